@@ -1,0 +1,37 @@
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { navigator, useCanPop } from '../platform/navigation';
+import { Icon } from './icon';
+
+/** A full page: the amber app bar with its title (and back arrow when there is a page below). */
+export function AppPage({
+  title,
+  barHeight = 56,
+  actions,
+  background,
+  children,
+  scroll = true,
+}: {
+  title: string;
+  barHeight?: number;
+  actions?: ReactNode;
+  background?: string;
+  children: ReactNode;
+  scroll?: boolean;
+}) {
+  const canPop = useCanPop();
+  return (
+    <div className="app-page" style={background ? { background } : undefined}>
+      <header className="app-bar" style={{ minHeight: barHeight }}>
+        {canPop && (
+          <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+            <Icon icon={arrowBack} />
+          </button>
+        )}
+        <h1 className="app-bar-title">{title}</h1>
+        {actions && <div className="app-bar-actions">{actions}</div>}
+      </header>
+      <main className={scroll ? 'app-page-body scrolls' : 'app-page-body'}>{children}</main>
+    </div>
+  );
+}

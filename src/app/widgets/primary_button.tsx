@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+
+/** A filled button that runs an async action and ignores presses until it completes. */
+export function PrimaryButton({
+  text,
+  onPressed,
+  fullWidth,
+  showLoader,
+}: {
+  text: string;
+  onPressed: () => Promise<unknown> | unknown;
+  fullWidth: boolean;
+  showLoader: boolean;
+}) {
+  const [_isLoading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _handlePress = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await onPressed();
+    } catch (error) {
+      console.log(`AppButton Error: ${String(error)}`);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={fullWidth ? 'primary-button full-width' : 'primary-button'}
+      aria-busy={_isLoading}
+      aria-label={_isLoading && showLoader ? text : undefined}
+      onClick={() => void _handlePress()}
+    >
+      {_isLoading && showLoader ? <span className="spinner small white" /> : <span className="caption">{text}</span>}
+    </button>
+  );
+}

@@ -1,0 +1,23 @@
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import './theme.css';
+import { createRoot } from 'react-dom/client';
+import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence_helper';
+import { NavigatorHost } from './app/platform/navigation';
+import { screens } from './app/screens';
+import { ApiService } from './app/utils/base_api_class';
+
+/** The first screen: the dashboard while a user id is stored (even an empty one), else login. */
+function MyApp() {
+  const loggedIn = SharedPrefrenceHelper.instance.getString('User_ID') !== undefined;
+  return <NavigatorHost home={loggedIn ? screens.dashboard : screens.login} homeProps={{}} />;
+}
+
+async function main(): Promise<void> {
+  ApiService.instance.init();
+  await SharedPrefrenceHelper.instance.init();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();
