@@ -1,0 +1,58 @@
+import { fastify, type FastifyInstance } from 'fastify';
+
+import { registerCors } from './cors.ts';
+import { openDatabase, prepareDatabase } from './db.ts';
+import { installErrorHandler } from './errors.ts';
+import { registerFormParsers } from './form.ts';
+import type { RouteContext } from './module.ts';
+import { modules } from './modules/index.ts';
+import { registerWeb } from './web.ts';
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const API_PREFIX = '/index.php/api';
+
+export interface ServerOptions {
+  /** Folder of the SQLite database; created and seeded when empty. */
+  readonly dataDir: string;
+  /** The built web app (dist/); not served when absent. */
+  readonly staticDir?: string;
+  /** Password of the demo users, used only when the database is first seeded. */
+  readonly demoPassword?: string;
+  readonly logger?: boolean;
+  /** Origins allowed besides the app's own WebView origins, e.g. a Vite dev server. */
+  readonly corsOrigins?: readonly string[];
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dataDir);
+  try {
+    await prepareDatabase(db, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = fastify({ logger: opts.logger ?? false });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  installErrorHandler(app);
+  registerCors(app, opts.corsOrigins ?? []);
+  await registerFormParsers(app);
+
+  const ctx: RouteContext = { db };
+  await app.register(
+    async (api) => {
+      for (const module of modules) await module.routes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(
+    async (site) => {
+      for (const module of modules) await module.pages?.(site, ctx);
+    },
+    { prefix: '/index.php' },
+  );
+  await registerWeb(app, opts.staticDir);
+  return app;
+}

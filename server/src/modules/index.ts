@@ -1,0 +1,6 @@
+import type { CrmModule } from '../module.ts';
+
+import { authModule } from './auth.ts';
+
+// In dependency order: a module's tables may reference the tables of the modules before it.
+export const modules: readonly CrmModule[] = [authModule];
