@@ -18,7 +18,7 @@ export interface ServerOptions {
   readonly staticDir?: string;
   /** Password of the demo users, used only when the database is first seeded. */
   readonly demoPassword?: string;
-  readonly logger?: boolean;
+  readonly logger?: boolean | { level: string };
   /** Origins allowed besides the app's own WebView origins, e.g. a Vite dev server. */
   readonly corsOrigins?: readonly string[];
 }

@@ -5,7 +5,7 @@ import { buildServer } from './app.ts';
 import { demoLoginsTable, readSettings } from './cli.ts';
 
 const settings = readSettings(process.env);
-const app = await buildServer({ ...settings, logger: true });
+const app = await buildServer({ ...settings, logger: { level: process.env.LOG_LEVEL ?? 'warn' } });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

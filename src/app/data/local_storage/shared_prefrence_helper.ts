@@ -19,8 +19,11 @@ export class SharedPrefrenceHelper {
   private constructor() {}
 
   async init(): Promise<void> {
-    const [plain, password] = await Promise.all([preferenceStore.loadAll(), secureStore.read('Password')]);
+    const plain = await preferenceStore.loadAll();
     for (const key of SECURE_KEYS) plain.delete(key);
+    // A password is only ever stored together with "Remember_Me", so without it the secure
+    // store (and its start-up cost) is skipped.
+    const password = plain.has('Remember_Me') ? await secureStore.read('Password') : undefined;
     if (password !== undefined) plain.set('Password', password);
     this._prefs = plain;
   }
