@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
@@ -33,7 +34,7 @@ export const test = base.extend<Fixtures>({
     const dataDir = await mkdtemp(join(tmpdir(), 'crm-e2e-'));
     const server = await buildServer({ dataDir, staticDir: 'dist', demoPassword: DEMO_PASSWORD });
     await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.addresses()[0]!;
+    const address = server.server.address() as AddressInfo;
     await use({ url: `http://127.0.0.1:${address.port}/`, server });
     await server.close();
     await rm(dataDir, { recursive: true, force: true });

@@ -23,3 +23,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function isJsonInteger(value: unknown, n: number): boolean {
   return isLosslessNumber(value) && /^-?\d+$/.test(value.value) && Number(value.value) === n;
 }
+
+/** True for a JSON number equal in value to n (1 and 1.0, not "1" or true). */
+export function isJsonNumber(value: unknown, n: number): boolean {
+  return isLosslessNumber(value) && Number(value.value) === n;
+}

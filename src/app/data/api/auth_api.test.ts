@@ -112,6 +112,7 @@ describe('AuthApi.logoutApi', () => {
   it.each([
     ['the number 1', '{"success":1}', true],
     ['the text "1"', '{"success":"1"}', false],
+    ['the number 1.0 (equal in value)', '{"success":1.0}', true],
     ['the number 0', '{"success":0}', false],
     ['true', '{"success":true}', false],
     ['missing', '{}', false],

@@ -1,5 +1,5 @@
 import { ApiService } from '../../utils/base_api_class';
-import { isJsonInteger, isJsonObject } from '../../utils/json';
+import { isJsonNumber, isJsonObject } from '../../utils/json';
 import { toLogText } from '../../utils/log_text';
 import { LoginResponse } from '../models/login_models';
 
@@ -27,7 +27,7 @@ export const AuthApi = {
     const api = ApiService.instance;
     const answer = await api.post('logout', api.getFormData({ UserId: userId }));
     if (!isJsonObject(answer)) throw new NoAnswerError('logout');
-    return isJsonInteger(answer['success'], 1);
+    return isJsonNumber(answer['success'], 1);
   },
 
   async userDeactivateApi(userName: string): Promise<string> {
