@@ -1,5 +1,16 @@
-// Encrypted storage for secrets. On the web: AES-GCM under a non-extractable key that never
-// leaves IndexedDB, so the stored bytes are useless without this origin's key store.
+import { isNative } from './platform';
+
+// Encrypted storage for secrets. In the app: the secure storage plugin, AES-GCM under a key
+// that lives in the Android Keystore. On the web: AES-GCM under a non-extractable key that
+// never leaves IndexedDB, so the stored bytes are useless without this origin's key store.
+
+interface SecureBackend {
+  /** The stored text; absent when none is stored or it can no longer be decrypted. */
+  read(name: string): Promise<string | undefined>;
+  write(name: string, value: string): Promise<void>;
+  /** Removing a name that is not stored is not an error. */
+  remove(name: string): Promise<void>;
+}
 
 const DB_NAME = 'torvale-secure';
 const KEYS = 'keys';
@@ -48,8 +59,8 @@ function masterKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-export const secureStore = {
-  async read(name: string): Promise<string | undefined> {
+const webBackend: SecureBackend = {
+  async read(name) {
     const sealed = (await request((await store(VALUES, 'readonly')).get(name))) as Sealed | undefined;
     if (!sealed) return undefined;
     try {
@@ -59,12 +70,36 @@ export const secureStore = {
       return undefined; // sealed under a key that is gone: treat as never stored
     }
   },
-  async write(name: string, value: string): Promise<void> {
+  async write(name, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
     await request((await store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, name));
   },
-  async remove(name: string): Promise<void> {
+  async remove(name) {
     await request((await store(VALUES, 'readwrite')).delete(name));
   },
+};
+
+// getItem/setItem keep the text exactly as given; get/set would JSON-encode it and turn a
+// password that looks like an ISO date into a Date. The plugin is never handed through a
+// promise: Capacitor's plugin proxy answers `then` too, so awaiting it would call the plugin.
+const load = () => import('@aparajita/capacitor-secure-storage');
+const nativeBackend: SecureBackend = {
+  async read(name) {
+    try {
+      return (await (await load()).SecureStorage.getItem(name)) ?? undefined;
+    } catch {
+      return undefined; // unreadable, e.g. sealed under a Keystore key that was replaced: never stored
+    }
+  },
+  write: async (name, value) => (await load()).SecureStorage.setItem(name, value),
+  remove: async (name) => (await load()).SecureStorage.removeItem(name),
+};
+
+const backend = (): SecureBackend => (isNative() ? nativeBackend : webBackend);
+
+export const secureStore: SecureBackend = {
+  read: (name) => backend().read(name),
+  write: (name, value) => backend().write(name, value),
+  remove: (name) => backend().remove(name),
 };
