@@ -1,3 +1,4 @@
+import type { AddLeadFormProps, AddLeadFormResult } from './modules/lead_module/add_lead_form';
 import LoginPage from './modules/login/login_page';
 import { defineScreen, eagerScreen } from './platform/navigation';
 
@@ -8,6 +9,11 @@ export const screens = {
   dashboard: defineScreen('DashboardScreen', () => import('./modules/dashboard/dashboard_screen')),
   userModule: defineScreen('UserModule', () => import('./modules/user_module/user_module')),
   leadModule: defineScreen('LeadModule', () => import('./modules/lead_module/lead_module')),
+  addLeadForm: defineScreen<AddLeadFormProps, AddLeadFormResult>(
+    'AddLeadForm',
+    () => import('./modules/lead_module/add_lead_form'),
+  ),
   stockModule: defineScreen('StockModule', () => import('./modules/stock_module/stock_module')),
+  stockViewDialog: defineScreen('StockViewDialog', () => import('./widgets/stock_view_dialog')),
   scanner: defineScreen('ScannerModule', () => import('./modules/scanner/scanner_module')),
 };
