@@ -57,9 +57,11 @@ test.describe('login screen', () => {
   test('two quick presses send one login', async ({ page }) => {
     await page.goto('/');
     let count = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/index.php/api/login', async (route) => {
       count++;
-      await new Promise((r) => setTimeout(r, 500));
+      await held; // the answer waits until both presses are done
       await route.fulfill({ contentType: 'application/json', body: '{"message":"No"}' });
     });
     await page.getByLabel('Username').fill('admin');
@@ -67,6 +69,7 @@ test.describe('login screen', () => {
     const button = page.getByRole('button', { name: 'Login', exact: true });
     await button.click();
     await button.click();
+    release();
     await expect(page.getByText('No', { exact: true })).toBeVisible();
     expect(count).toBe(1);
   });

@@ -4,6 +4,7 @@ import '@fontsource/inter/latin-700.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence_helper';
+import './app/platform/image_cache';
 import { NavigatorHost } from './app/platform/navigation';
 import { screens } from './app/screens';
 import { ApiService } from './app/utils/base_api_class';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   ApiService.instance.init();
   await SharedPrefrenceHelper.instance.init();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  void import('./app/platform/back_button').then((m) => m.startBackButton());
 }
 
 void main();

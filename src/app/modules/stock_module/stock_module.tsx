@@ -1,9 +1,55 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StockApi } from '../../data/api/stock_api';
+import { navigator } from '../../platform/navigation';
+import { screens } from '../../screens';
+import { useNotifier } from '../../utils/notifier';
 import { AppPage } from '../../widgets/app_page';
+import { AppTextField } from '../../widgets/app_text_field';
+import { useTextController } from '../../widgets/form';
+import { StockListController, type StockListState } from './stock_list_controller';
+import { StockListView } from './stock_list_view';
+import './stock_module.css';
 
-export default function StockModule() {
+function StockBody({ state, controller }: { state: StockListState; controller: StockListController }) {
+  const onScroll = useCallback((offset: number, max: number) => controller.onScroll(offset, max), [controller]);
+  const onOpen = useCallback((stockId: string) => void navigator.push(screens.stockViewDialog, { stockId }), []);
+
+  if (state.loading) {
+    return (
+      <div className="stock-centered" role="progressbar" aria-label="Loading stock">
+        <span className="spinner" />
+      </div>
+    );
+  }
+  if (state.loadError !== undefined) return <p className="stock-centered">{state.loadError}</p>;
+  if (state.shownStocks.length === 0) return <p className="stock-centered">No stocks found.</p>;
   return (
-    <AppPage title="Stock Dashboard">
-      <p className="placeholder-note">Stock will be available in a coming version of the app.</p>
+    <StockListView stocks={state.shownStocks} loadingMore={state.loadingMore} onScroll={onScroll} onOpen={onOpen} />
+  );
+}
+
+/** The stock list: pages as the user scrolls, and searches as the user types. */
+export default function StockModule() {
+  const [controller] = useState(() => new StockListController(new StockApi()));
+  const state = useNotifier(controller.state);
+  const _searchController = useTextController();
+  // No control edits the size filter; it is sent empty with every search.
+  const _sizeController = useTextController();
+
+  useEffect(() => {
+    void controller.fetchStocks();
+  }, [controller]);
+
+  const _filterStocks = () => void controller.filterStocks(_searchController.text, _sizeController.text);
+
+  return (
+    <AppPage title="Stock Dashboard" scroll={false}>
+      <div className="stock-module">
+        <div className="stock-search">
+          <AppTextField label="Search stock..." controller={_searchController} onChanged={_filterStocks} maxLines={1} />
+        </div>
+        <StockBody state={state} controller={controller} />
+      </div>
     </AppPage>
   );
 }

@@ -1,0 +1,84 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import type { StockProduct } from '../../data/models/stock_list_models';
+import { StockCard } from '../../widgets/stock_card';
+
+/** A card with its gap, before it is measured. */
+const ESTIMATED_ROW = 190;
+
+const StockRow = memo(function StockRow({ stock, onOpen }: { stock: StockProduct; onOpen: (id: string) => void }) {
+  return (
+    <StockCard
+      productId={stock.productId}
+      category={stock.catId}
+      name={stock.productName}
+      referenceNo={stock.priceSqft}
+      totalQuantity={stock.totalQuantities}
+      totalSqft={stock.totalSizes}
+      onTap={() => onOpen(stock.id)}
+    />
+  );
+});
+
+/**
+ * The scrolling list of stock cards, ending in a loader row while a page loads. Only the rows
+ * near the screen are drawn, so long lists and search results paint quickly.
+ */
+export function StockListView({
+  stocks,
+  loadingMore,
+  onScroll,
+  onOpen,
+}: {
+  stocks: readonly StockProduct[];
+  loadingMore: boolean;
+  onScroll: (offset: number, maxExtent: number) => void;
+  onOpen: (id: string) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = stocks.length + (loadingMore ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    getItemKey: (index) => stocks[index]?.id ?? 'loader',
+    overscan: 3,
+    // Rows are drawn in the first frame, before the list has measured itself.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+
+  const report = useCallback(() => {
+    const el = scroller.current;
+    if (el) onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  }, [onScroll]);
+
+  // A list too short to scroll would never page on its own.
+  useEffect(report, [report, count]);
+
+  return (
+    <div ref={scroller} className="stock-list" onScroll={report}>
+      <ul className="stock-list-rows" aria-label="Stock" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const stock = stocks[row.index];
+          return (
+            <li
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="stock-list-row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {stock ? (
+                <StockRow stock={stock} onOpen={onOpen} />
+              ) : (
+                <div className="stock-list-loader" role="progressbar" aria-label="Loading more stock">
+                  <span className="spinner" />
+                </div>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
