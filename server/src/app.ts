@@ -40,7 +40,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerCors(app, opts.corsOrigins ?? []);
   await registerFormParsers(app);
 
-  const ctx: RouteContext = { db };
+  const ctx: RouteContext = { db, dataDir: opts.dataDir };
   await app.register(
     async (api) => {
       for (const module of modules) await module.routes(api, ctx);

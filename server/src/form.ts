@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BadRequestError, HttpError } from './errors.ts';
 
-export const MAX_FILE_BYTES = 5 * 1024 * 1024;
+/** Lead photos from phone cameras run to several MB. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_FIELD_BYTES = 256 * 1024;
 
 export interface FormFile {

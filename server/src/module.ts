@@ -8,6 +8,8 @@ export interface SeedContext {
 
 export interface RouteContext {
   readonly db: Database;
+  /** The server's data folder (the database and uploaded files live there). */
+  readonly dataDir: string;
 }
 
 /**

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SERVER_ERROR_MESSAGE } from '../src/errors.ts';
+import { MAX_FILE_BYTES } from '../src/form.ts';
 
 import { DEMO_PASSWORD, makeTempDir, multipart, startTestServer, type TestServer } from './helpers.ts';
 
@@ -20,7 +21,7 @@ describe('bodies that are not a readable form', () => {
 
   const oversized = multipart([
     ['Username', 'admin'],
-    ['Photo', { filename: 'big.jpg', data: Buffer.alloc(5 * 1024 * 1024 + 1) }],
+    ['Photo', { filename: 'big.jpg', data: Buffer.alloc(MAX_FILE_BYTES + 1) }],
     ['Password', DEMO_PASSWORD],
   ]);
 

@@ -1,0 +1,234 @@
+import type { Database, Statement } from 'better-sqlite3';
+
+import type { LeadStatusName } from './leads_schema.ts';
+
+/** The local time of a date in ISO form; one time-zone lookup, which the seed does thousands of times. */
+function localIso(date: Date): string {
+  return new Date(date.getTime() - date.getTimezoneOffset() * 60_000).toISOString();
+}
+
+/** A local calendar day as 'yyyy-MM-dd'. */
+export function localDate(date: Date): string {
+  return localIso(date).slice(0, 10);
+}
+
+/** A local time as 'yyyy-MM-dd HH:mm:ss', the form every stored time has. */
+export function localDateTime(date: Date): string {
+  return localIso(date).slice(0, 19).replace('T', ' ');
+}
+
+/** A 'yyyy-MM-dd' day moved by whole days on the calendar (no time zone involved). */
+export function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** Monday and the following Monday of the local week around `now`, as 'yyyy-MM-dd'. */
+export function currentWeek(now: Date): { monday: string; nextMonday: string } {
+  const monday = addDays(localDate(now), -((now.getDay() + 6) % 7));
+  return { monday, nextMonday: addDays(monday, 7) };
+}
+
+export interface LeadRow {
+  id: number;
+  name: string;
+  mobile: string;
+  address: string;
+  site_grade: string;
+  site_current_stage: string;
+  stage_month: string;
+  meeting_with: string;
+  remarks: string;
+  total_requirements: string;
+  status: LeadStatusName;
+  added_by: number;
+  assigned_to: number;
+  added_at: string;
+  updated_at: string;
+  follow_up_date: string | null;
+  architect_name: string;
+  architect_mobile: string;
+  builder_name: string;
+  builder_mobile: string;
+  contractor_name: string;
+  contractor_mobile: string;
+  supervisor_name: string;
+  supervisor_mobile: string;
+  s_guard: string;
+  dirad_category: string;
+  requirement_stage_month: string;
+  city_id: number | null;
+  area: string;
+  pincode: string;
+  lead_date: string;
+  secondary_owner: string;
+  secondary_owner_phone: string;
+  search_text: string;
+  is_deleted: number;
+  /** Joined: the city's name and the owner's full name. */
+  city_name: string | null;
+  owner_name: string | null;
+}
+
+/** The editable texts of a lead, as the lead form sends them. */
+export interface LeadTexts {
+  name: string;
+  mobile: string;
+  address: string;
+  site_grade: string;
+  site_current_stage: string;
+  stage_month: string;
+  meeting_with: string;
+  remarks: string;
+  total_requirements: string;
+  architect_name: string;
+  architect_mobile: string;
+  builder_name: string;
+  builder_mobile: string;
+  contractor_name: string;
+  contractor_mobile: string;
+  supervisor_name: string;
+  supervisor_mobile: string;
+  s_guard: string;
+  dirad_category: string;
+  area: string;
+  pincode: string;
+  secondary_owner: string;
+  secondary_owner_phone: string;
+}
+
+/** What the keyword search looks through: names, mobiles, address, area and remarks. */
+export function searchTextOf(lead: LeadTexts): string {
+  return [
+    lead.name,
+    lead.mobile,
+    lead.secondary_owner,
+    lead.secondary_owner_phone,
+    lead.address,
+    lead.area,
+    lead.remarks,
+    lead.architect_name,
+    lead.architect_mobile,
+    lead.builder_name,
+    lead.builder_mobile,
+    lead.contractor_name,
+    lead.contractor_mobile,
+    lead.supervisor_name,
+    lead.supervisor_mobile,
+  ]
+    .join('\n')
+    .toLowerCase();
+}
+
+export const LEAD_SELECT = `SELECT l.*, c.name AS city_name, o.full_name AS owner_name FROM leads l
+  LEFT JOIN cities c ON c.id = l.city_id
+  LEFT JOIN users o ON o.id = l.added_by`;
+
+/** A lead as the app reads it: every value a text. */
+export function leadRecord(row: LeadRow): Record<string, string> {
+  return {
+    LeadId: String(row.id),
+    LeadName: row.name,
+    LeadMobile: row.mobile,
+    LeadAddress: row.address,
+    SiteGrade: row.site_grade,
+    SiteCurrentStage: row.site_current_stage,
+    StageMonth: row.stage_month,
+    MeetingWith: row.meeting_with,
+    Remarks: row.remarks,
+    TotalRequirements: row.total_requirements,
+    IsDeleted: String(row.is_deleted),
+    Status: row.status,
+    AddedBy: String(row.added_by),
+    AddedDateTime: row.added_at,
+    AssignedTo: String(row.assigned_to),
+    UpdatedAt: row.updated_at,
+    FollowUpDate: row.follow_up_date ?? '',
+    ArchitectName: row.architect_name,
+    ArchitectMobile: row.architect_mobile,
+    BuilderName: row.builder_name,
+    BuilderMobile: row.builder_mobile,
+    ContractorName: row.contractor_name,
+    ContractorMobile: row.contractor_mobile,
+    SupervisorName: row.supervisor_name,
+    SupervisorMobile: row.supervisor_mobile,
+    SGuard: row.s_guard,
+    DiradCategory: row.dirad_category,
+    RequirementStageMonth: row.requirement_stage_month,
+    CityId: row.city_id === null ? '' : String(row.city_id),
+    City: row.city_name ?? '',
+    Area: row.area,
+    Pincode: row.pincode,
+    LeadOwner: row.owner_name ?? '',
+    LeadDate: row.lead_date,
+    SecondaryOwner: row.secondary_owner,
+    SecondaryOwnerPhone: row.secondary_owner_phone,
+  };
+}
+
+/** Filters of the counts and the search; absent ones do not narrow. */
+export interface LeadFilter {
+  /** Leads this user owns or is assigned. */
+  readonly userId?: number;
+  readonly cityId?: number;
+  readonly pincode?: string;
+  /** Added on or after this day, 'yyyy-MM-dd'. */
+  readonly fromDay?: string;
+  /** Added before this day, 'yyyy-MM-dd'. */
+  readonly beforeDay?: string;
+  readonly status?: LeadStatusName;
+  /** Lower-cased; matched anywhere in the lead's search text. */
+  readonly keyword?: string;
+}
+
+type Params = Record<string, string | number>;
+
+/** The WHERE clause of a filter over live leads; values travel as parameters only. */
+export function filterClause(filter: LeadFilter): { where: string; params: Params } {
+  const conditions = ['l.is_deleted = 0'];
+  const params: Params = {};
+  if (filter.userId !== undefined) {
+    conditions.push('(l.added_by = @userId OR l.assigned_to = @userId)');
+    params['userId'] = filter.userId;
+  }
+  if (filter.cityId !== undefined) {
+    conditions.push('l.city_id = @cityId');
+    params['cityId'] = filter.cityId;
+  }
+  if (filter.pincode) {
+    conditions.push('l.pincode = @pincode');
+    params['pincode'] = filter.pincode;
+  }
+  if (filter.fromDay) {
+    conditions.push('l.added_at >= @fromDay');
+    params['fromDay'] = filter.fromDay;
+  }
+  if (filter.beforeDay) {
+    conditions.push('l.added_at < @beforeDay');
+    params['beforeDay'] = filter.beforeDay;
+  }
+  if (filter.status) {
+    conditions.push('l.status = @status');
+    params['status'] = filter.status;
+  }
+  if (filter.keyword) {
+    conditions.push('instr(l.search_text, @keyword) > 0');
+    params['keyword'] = filter.keyword;
+  }
+  return { where: conditions.join(' AND '), params };
+}
+
+/** Prepares each distinct SQL text once; filter queries come in a handful of shapes. */
+export class StatementCache {
+  private readonly _statements = new Map<string, Statement>();
+  constructor(private readonly _db: Database) {}
+
+  get<R>(sql: string): Statement<[Params], R> {
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      statement = this._db.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement as Statement<[Params], R>;
+  }
+}
