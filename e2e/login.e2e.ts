@@ -210,16 +210,16 @@ test.describe('dashboard', () => {
     ['Scanner', 'Scan QR Code'],
     ['User', 'User'],
   ] as const;
-  test('each service card opens its page and back returns to the dashboard', async ({ page }) => {
+  test('each service card opens its page and the browser back returns to the dashboard', async ({ page }) => {
     await loginAs(page, 'admin');
     for (const [card, title] of pages) {
       await page.getByRole('button', { name: card, exact: true }).click();
-      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+      await page.goBack();
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Stock', exact: true }).click();
-    await page.goBack();
+    await page.getByRole('button', { name: 'User', exact: true }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   });
 });

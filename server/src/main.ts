@@ -25,6 +25,7 @@ const lines = [
   '',
   `Demo CRM server: http://${host}:${port}/`,
   `API:             http://${host}:${port}/index.php/api/`,
+  `QR labels:       http://${host}:${port}/index.php/labels`,
   `Data:            ${settings.dataDir}`,
   '',
   'Demo logins:',

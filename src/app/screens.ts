@@ -16,4 +16,5 @@ export const screens = {
   stockModule: defineScreen('StockModule', () => import('./modules/stock_module/stock_module')),
   stockViewDialog: defineScreen('StockViewDialog', () => import('./widgets/stock_view_dialog')),
   scanner: defineScreen('ScannerModule', () => import('./modules/scanner/scanner_module')),
+  productDetail: defineScreen('ProductDetailScreen', () => import('./modules/scanner/product_detail_screen')),
 };
