@@ -383,4 +383,14 @@ describe('ExportLeadsByApp', () => {
     expect(lines[0]).toMatch(/^\uFEFF"Lead Id","Owner Name","Owner Mobile",/);
     expect(lines).toHaveLength(liveLeadCount(server) + 1);
   });
+
+  it('is refused to other machines, since it carries every lead without a login', async () => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/index.php/Lead/ExportLeadsByApp',
+      remoteAddress: '192.168.1.20',
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ message: 'The lead export is only available on the server machine.' });
+  });
 });

@@ -429,7 +429,12 @@ export const leadsModule: CrmModule = {
         .send(createReadStream(photos.pathOf(name)));
     });
 
-    site.get('/Lead/ExportLeadsByApp', async (_request, reply) => {
+    site.get('/Lead/ExportLeadsByApp', async (request, reply) => {
+      // The app opens this page without credentials, so every lead would be open to the whole
+      // network: only this machine gets it unless the setting opens it on purpose.
+      if (!exportOpenTo(request.ip)) {
+        return reply.code(403).send({ message: 'The lead export is only available on the server machine.' });
+      }
       const day = localDate(new Date());
       return reply
         .header('Content-Disposition', `attachment; filename="leads-${day}.csv"`)
@@ -439,3 +444,10 @@ export const leadsModule: CrmModule = {
     });
   },
 };
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** CRM_EXPORT_OPEN=1 opens the export page to every address. */
+function exportOpenTo(ip: string): boolean {
+  return LOOPBACK.has(ip) || process.env.CRM_EXPORT_OPEN === '1';
+}
