@@ -8,6 +8,7 @@ export function AppPage({
   title,
   barHeight = 56,
   actions,
+  leading,
   background,
   children,
   scroll = true,
@@ -15,6 +16,8 @@ export function AppPage({
   title: string;
   barHeight?: number;
   actions?: ReactNode;
+  /** Takes the place of the back arrow (a close icon that cancels, say). */
+  leading?: ReactNode;
   background?: string;
   children: ReactNode;
   scroll?: boolean;
@@ -23,11 +26,12 @@ export function AppPage({
   return (
     <div className="app-page" style={background ? { background } : undefined}>
       <header className="app-bar" style={{ minHeight: barHeight }}>
-        {canPop && (
-          <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
-            <Icon icon={arrowBack} />
-          </button>
-        )}
+        {leading ??
+          (canPop && (
+            <button type="button" className="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+              <Icon icon={arrowBack} />
+            </button>
+          ))}
         <h1 className="app-bar-title">{title}</h1>
         {actions && <div className="app-bar-actions">{actions}</div>}
       </header>

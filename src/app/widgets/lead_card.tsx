@@ -1,0 +1,100 @@
+import { business, call, create, trash } from 'ionicons/icons';
+import { format } from 'date-fns';
+import type { LeadModel } from '../data/models/lead_models';
+import { parseLeadDate } from '../modules/lead_module/controller/lead_dates';
+import { Icon } from './icon';
+import './lead_card.css';
+
+/** Amber shade 100, the card's background unless the list gives another. */
+export const LEAD_CARD_BACKGROUND = '#FFECB3';
+
+/** A server date or date-time as day-month-year (05-08-2025); a text that is not a date is shown as it is. */
+export function _formatDate(text: string): string {
+  const date = parseLeadDate(text);
+  return date === undefined ? text : format(date, 'dd-MM-y');
+}
+
+/** "LeadAddress , City , Pincode", the separators kept when the parts are empty. */
+export function leadAddressText(lead: LeadModel): string {
+  return `${lead.LeadAddress} , ${lead.City} , ${lead.Pincode}`;
+}
+
+export function hasPhone(lead: LeadModel): boolean {
+  return lead.LeadMobile !== '' && lead.LeadMobile !== 'N/A';
+}
+
+function DetailRow({ icon, text }: { icon: string; text: string }) {
+  return (
+    <p className="lead-card-detail">
+      <Icon icon={icon} size={16} />
+      <span className="lead-card-ellipsis">{text}</span>
+    </p>
+  );
+}
+
+/** One lead with its actions: a tap on the card views it, the badge changes its status. */
+export function LeadCard({
+  lead,
+  onEdit,
+  onView,
+  onDelete,
+  statusColor,
+  statusIcon,
+  onUpdateStatus,
+  backgroundColor = LEAD_CARD_BACKGROUND,
+}: {
+  lead: LeadModel;
+  onEdit: () => void;
+  onView: (lead: LeadModel) => void;
+  onDelete: () => void;
+  statusColor: (status: string) => string;
+  statusIcon: (status: string) => string;
+  onUpdateStatus: () => void;
+  backgroundColor?: string;
+}) {
+  const color = statusColor(lead.Status);
+  const architect = lead.ArchitectName.trim();
+  return (
+    <article className="lead-card" style={{ background: backgroundColor }}>
+      <header className="lead-card-header">
+        <h3 className="lead-card-name">
+          {/* Stretched over the whole card, so a tap anywhere but on the buttons views the lead. */}
+          <button
+            type="button"
+            className="lead-card-open"
+            aria-label={lead.LeadName === '' ? 'View lead' : undefined}
+            onClick={() => onView(lead)}
+          >
+            {lead.LeadName}
+          </button>
+        </h3>
+        <button
+          type="button"
+          className="lead-card-badge"
+          style={{ color, background: `${color}1A` }}
+          aria-label={`Change status (${lead.Status})`}
+          onClick={onUpdateStatus}
+        >
+          <Icon icon={statusIcon(lead.Status)} size={16} />
+          <span>{lead.Status}</span>
+        </button>
+      </header>
+      <DetailRow icon={business} text={leadAddressText(lead)} />
+      {hasPhone(lead) && <DetailRow icon={call} text={lead.LeadMobile} />}
+      {lead.FollowUpDate !== '' && <p className="lead-card-line">{`Follow up: ${_formatDate(lead.FollowUpDate)}`}</p>}
+      {lead.AddedDateTime !== '' && <p className="lead-card-line">{`Lead Date:${_formatDate(lead.AddedDateTime)}`}</p>}
+      <footer className="lead-card-footer">
+        <div className="lead-card-people">
+          <p className="lead-card-line">{`Added By: ${lead.LeadOwner.toUpperCase()}`}</p>
+          {architect !== '' && <p className="lead-card-line">{`Architect: ${architect}`}</p>}
+        </div>
+        <button type="button" className="icon-button lead-card-edit" aria-label="Edit" onClick={onEdit}>
+          <Icon icon={create} />
+        </button>
+        <button type="button" className="icon-button lead-card-delete" aria-label="Delete" onClick={onDelete}>
+          <Icon icon={trash} />
+        </button>
+      </footer>
+    </article>
+  );
+}
