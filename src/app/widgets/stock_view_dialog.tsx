@@ -1,5 +1,5 @@
 import { close } from 'ionicons/icons';
-import { Suspense, use, useState } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
 import { StockApi } from '../data/api/stock_api';
 import type { Product } from '../data/models/stock_view_models';
 import { navigator } from '../platform/navigation';
@@ -135,12 +135,29 @@ function StockViewBody({ stockFuture }: { stockFuture: ReturnType<StockApi['fetc
   return <StockViewContent product={product} />;
 }
 
+type StockFuture = ReturnType<StockApi['fetchStockView']>;
+
+// React throws away a first render that suspends before it is shown (as on the first open, while
+// the page's code loads), state included. The fetch such a render started is kept here until the
+// page is on screen, so the retried render takes it over instead of fetching again.
+const _unshownFutures = new Map<string, StockFuture>();
+
+function _openStockFuture(stockId: string): StockFuture {
+  let future = _unshownFutures.get(stockId);
+  if (!future) {
+    apiConsoleLog(`[STOCK DATA API] Opening Stock Data screen for stock_id: ${stockId}`);
+    future = new StockApi().fetchStockView(stockId).catch(() => undefined);
+    _unshownFutures.set(stockId, future);
+  }
+  return future;
+}
+
 /** The stock detail of one stock list entry, fetched once when the page opens. */
 export default function StockViewDialog({ stockId }: { stockId: string }) {
-  const [_stockFuture] = useState(() => {
-    apiConsoleLog(`[STOCK DATA API] Opening Stock Data screen for stock_id: ${stockId}`);
-    return new StockApi().fetchStockView(stockId).catch(() => undefined);
-  });
+  const [_stockFuture] = useState(() => _openStockFuture(stockId));
+  useEffect(() => {
+    if (_unshownFutures.get(stockId) === _stockFuture) _unshownFutures.delete(stockId);
+  }, [stockId, _stockFuture]);
   return (
     <div className="stock-view-page">
       <Suspense fallback={<Centered text="Loading..." />}>
