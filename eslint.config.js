@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', 'bench/baseline/**/dist/'] },
+  { ignores: ['**/.scratch/', 'dist/', 'android/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', 'bench/baseline/**/dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
