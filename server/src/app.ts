@@ -6,6 +6,7 @@ import { installErrorHandler } from './errors.ts';
 import { registerFormParsers } from './form.ts';
 import type { RouteContext } from './module.ts';
 import { modules } from './modules/index.ts';
+import { registerSecurityHeaders } from './security_headers.ts';
 import { registerWeb } from './web.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -37,6 +38,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close();
   });
   installErrorHandler(app);
+  registerSecurityHeaders(app);
   registerCors(app, opts.corsOrigins ?? []);
   await registerFormParsers(app);
 

@@ -15,9 +15,10 @@ export function maskPasswords(value: unknown): unknown {
     return new Map([...value].map(([k, v]) => [k, k === 'Password' ? PASSWORD_MASK : maskPasswords(v)]));
   }
   if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = k === 'Password' ? PASSWORD_MASK : maskPasswords(v);
-    return out;
+    // fromEntries keeps a "__proto__" key as an entry; assigning it would replace the prototype.
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, k === 'Password' ? PASSWORD_MASK : maskPasswords(v)]),
+    );
   }
   return value;
 }
