@@ -27,6 +27,8 @@ export async function registerWeb(app: FastifyInstance, staticDir: string | unde
   if (root !== undefined) {
     await app.register(fastifyStatic, {
       root,
+      // The build writes .br and .gz beside its text files; they go out as they are.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         // Vite fingerprints everything under assets/; index.html must be revalidated to see a new build.
