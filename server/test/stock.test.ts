@@ -201,10 +201,10 @@ describe('StockView', () => {
     expect(products).toHaveLength(1);
     const product = products[0]!;
     expect(Object.keys(product)).toEqual(VIEW_KEYS);
-    const specs = product.Specifications as Entry[];
-    expect(specs).toHaveLength(3);
-    for (const row of specs) expect(Object.keys(row)).toEqual(SIZE_KEYS);
-    expect(specs.map((row) => row.Prd_Id)).toEqual(['1', '1', '1']);
+    const sizes = product.Specifications as Entry[];
+    expect(sizes).toHaveLength(3);
+    for (const row of sizes) expect(Object.keys(row)).toEqual(SIZE_KEYS);
+    expect(sizes.map((row) => row.Prd_Id)).toEqual(['1', '1', '1']);
     for (const key of ['Image', 'Image2', 'Image3', 'Image4']) {
       expect(product[key]).toMatch(new RegExp(`^http://[^/]+/index\\.php${IMAGE_PATH}p1_\\d\\.png$`));
     }

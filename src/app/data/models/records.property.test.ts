@@ -45,7 +45,7 @@ interface Field {
   rule: Rule;
 }
 
-interface RecordSpec {
+interface RecordShape {
   name: string;
   fields: Field[];
   decode(json: JsonValue): unknown;
@@ -107,10 +107,10 @@ const intTextRule: Rule = {
   },
 };
 
-function readRecord(spec: RecordSpec, value: JsonValue | undefined): Outcome {
+function readRecord(shape: RecordShape, value: JsonValue | undefined): Outcome {
   if (!isJsonObject(value)) return FAIL;
   const out: Record<string, unknown> = {};
-  for (const field of spec.fields) {
+  for (const field of shape.fields) {
     if (field.member === undefined) continue;
     const outcome = field.rule.read(value[field.key], value);
     if (!outcome.ok) return FAIL;
@@ -119,9 +119,9 @@ function readRecord(spec: RecordSpec, value: JsonValue | undefined): Outcome {
   return ok(out);
 }
 
-function project(spec: RecordSpec, record: unknown): Record<string, unknown> {
+function project(shape: RecordShape, record: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const field of spec.fields) {
+  for (const field of shape.fields) {
     if (field.member === undefined) continue;
     const member: unknown = Reflect.get(record as object, field.member);
     out[field.member] = field.rule.project ? field.rule.project(member) : member;
@@ -130,22 +130,22 @@ function project(spec: RecordSpec, record: unknown): Record<string, unknown> {
 }
 
 /** Each key absent, null or a value its rule takes; up to two keys any JSON value; plus stray keys. */
-function inputFor(spec: RecordSpec): fc.Arbitrary<JsonObject> {
-  const entries = spec.fields.map((field) =>
+function inputFor(shape: RecordShape): fc.Arbitrary<JsonObject> {
+  const entries = shape.fields.map((field) =>
     fc.oneof(
       { weight: 1, arbitrary: fc.constant<JsonValue | undefined>(undefined) },
       { weight: 1, arbitrary: fc.constant<JsonValue | undefined>(null) },
       { weight: 6, arbitrary: field.rule.valid },
     ),
   );
-  const corrupted = fc.uniqueArray(fc.tuple(fc.nat(spec.fields.length - 1), anyJson), {
+  const corrupted = fc.uniqueArray(fc.tuple(fc.nat(shape.fields.length - 1), anyJson), {
     maxLength: 2,
     selector: ([index]) => index,
   });
   return fc.tuple(objectOf(jsonKey, anyJson), corrupted, ...entries).map(([stray, wrong, ...own]) => {
     for (const [index, value] of wrong) own[index] = value;
     const json: JsonObject = { ...stray };
-    spec.fields.forEach((field, i) => {
+    shape.fields.forEach((field, i) => {
       const value = own[i];
       if (value === undefined) delete json[field.key];
       else json[field.key] = value;
@@ -154,42 +154,42 @@ function inputFor(spec: RecordSpec): fc.Arbitrary<JsonObject> {
   });
 }
 
-/** An object every rule of the spec takes. */
-function validInput(spec: RecordSpec): fc.Arbitrary<JsonObject> {
+/** An object every rule of the shape takes. */
+function validInput(shape: RecordShape): fc.Arbitrary<JsonObject> {
   const value = (rule: Rule) =>
     rule.read(undefined, {}).ok ? fc.option(rule.valid, { nil: undefined, freq: 4 }) : rule.valid;
   return fc
-    .tuple(...spec.fields.map((field) => value(field.rule)))
+    .tuple(...shape.fields.map((field) => value(field.rule)))
     .map((values) => {
       const json: JsonObject = {};
-      spec.fields.forEach((field, i) => {
+      shape.fields.forEach((field, i) => {
         const value = values[i];
         if (value !== undefined) json[field.key] = value;
       });
       return json;
     })
-    .filter((json) => readRecord(spec, json).ok);
+    .filter((json) => readRecord(shape, json).ok);
 }
 
-const recordRule = (spec: () => RecordSpec, { optional }: { optional: boolean }): Rule => ({
+const recordRule = (shape: () => RecordShape, { optional }: { optional: boolean }): Rule => ({
   get valid() {
-    return validInput(spec());
+    return validInput(shape());
   },
-  read: (v) => (optional && isAbsent(v) ? ok(undefined) : readRecord(spec(), v)),
-  project: (member) => (member === undefined ? undefined : project(spec(), member)),
+  read: (v) => (optional && isAbsent(v) ? ok(undefined) : readRecord(shape(), v)),
+  project: (member) => (member === undefined ? undefined : project(shape(), member)),
 });
 
-const listRule = (spec: () => RecordSpec, { required }: { required: boolean }): Rule => ({
+const listRule = (shape: () => RecordShape, { required }: { required: boolean }): Rule => ({
   get valid() {
-    return fc.array(validInput(spec()), { maxLength: 3 });
+    return fc.array(validInput(shape()), { maxLength: 3 });
   },
   read: (v) => {
     if (!required && isAbsent(v)) return ok([]);
     if (!Array.isArray(v)) return FAIL;
-    const elements = v.map((element) => readRecord(spec(), element));
+    const elements = v.map((element) => readRecord(shape(), element));
     return elements.every((e) => e.ok) ? ok(elements.map((e) => (e.ok ? e.value : undefined))) : FAIL;
   },
-  project: (member) => (member as unknown[]).map((element) => project(spec(), element)),
+  project: (member) => (member as unknown[]).map((element) => project(shape(), element)),
 });
 
 /** "image_urls": a list whose every element is a list of texts. */
@@ -233,7 +233,7 @@ const LEAD_TEXT_KEYS = [
   'LeadOwner', 'LeadDate', 'SecondaryOwner', 'SecondaryOwnerPhone',
 ] as const;
 
-const loginUser: RecordSpec = {
+const loginUser: RecordShape = {
   name: 'LoginUser',
   decode: (json) => LoginUser.fromJson(json),
   encode: (user: LoginUser) => user.toJson(),
@@ -257,7 +257,7 @@ const loginUser: RecordSpec = {
 };
 
 /** A login answer: "data" is a user when it is an object, and nothing otherwise. */
-const loginResponse: RecordSpec = {
+const loginResponse: RecordShape = {
   name: 'LoginResponse',
   decode: (json) => LoginResponse.fromJson(json as JsonObject),
   fields: [
@@ -273,13 +273,13 @@ const loginResponse: RecordSpec = {
   ],
 };
 
-const history: RecordSpec = {
+const history: RecordShape = {
   name: 'History',
   decode: (json) => History.fromJson(json),
   fields: texts(() => requiredText, sameName(['title', 'date', 'by'])),
 };
 
-const leadModel: RecordSpec = {
+const leadModel: RecordShape = {
   name: 'LeadModel',
   decode: (json) => LeadModel.fromJson(json),
   encode: (lead: LeadModel) => lead.toJson(),
@@ -293,7 +293,7 @@ const leadModel: RecordSpec = {
   ],
 };
 
-const leadResponse: RecordSpec = {
+const leadResponse: RecordShape = {
   name: 'LeadResponse',
   decode: (json) => LeadResponse.fromJson(json),
   fields: [
@@ -302,7 +302,7 @@ const leadResponse: RecordSpec = {
   ],
 };
 
-const weeklyFollowUp: RecordSpec = {
+const weeklyFollowUp: RecordShape = {
   name: 'LeadResponse.fromWeeklyFollowUp',
   decode: (json) => LeadResponse.fromWeeklyFollowUp(json),
   fields: [
@@ -311,7 +311,7 @@ const weeklyFollowUp: RecordSpec = {
   ],
 };
 
-const leadUpdateResponse: RecordSpec = {
+const leadUpdateResponse: RecordShape = {
   name: 'LeadUpdateResponse',
   decode: (json) => LeadUpdateResponse.fromJson(json),
   fields: [
@@ -320,7 +320,7 @@ const leadUpdateResponse: RecordSpec = {
   ],
 };
 
-const leadStatus: RecordSpec = {
+const leadStatus: RecordShape = {
   name: 'LeadStatus',
   decode: (json) => LeadStatus.fromJson(json),
   fields: [
@@ -329,7 +329,7 @@ const leadStatus: RecordSpec = {
   ],
 };
 
-const leadHistory: RecordSpec = {
+const leadHistory: RecordShape = {
   name: 'LeadHistory',
   decode: (json) => LeadHistory.fromJson(json),
   fields: [
@@ -339,7 +339,7 @@ const leadHistory: RecordSpec = {
   ],
 };
 
-const city: RecordSpec = {
+const city: RecordShape = {
   name: 'City',
   decode: (json) => City.fromJson(json),
   fields: texts(
@@ -351,14 +351,14 @@ const city: RecordSpec = {
   ),
 };
 
-const userModel: RecordSpec = {
+const userModel: RecordShape = {
   name: 'UserModel',
   decode: (json) => UserModel.fromJson(json),
   encode: (user: UserModel) => user.toJson(),
   fields: texts(() => textRule(), sameName(['UserId', 'Username'])),
 };
 
-const stockProduct: RecordSpec = {
+const stockProduct: RecordShape = {
   name: 'StockProduct',
   decode: (json) => StockProduct.fromJson(json),
   fields: [
@@ -387,14 +387,14 @@ const stockProduct: RecordSpec = {
   ],
 };
 
-const specification: RecordSpec = {
+const specification: RecordShape = {
   name: 'Specification',
   decode: (json) => Specification.fromJson(json),
   encode: (row: Specification) => row.toJson(),
   fields: texts(() => requiredText, SIZE_KEYS),
 };
 
-const product: RecordSpec = {
+const product: RecordShape = {
   name: 'Product',
   decode: (json) => Product.fromJson(json),
   encode: (p: Product) => p.toJson(),
@@ -439,7 +439,7 @@ const product: RecordSpec = {
   ],
 };
 
-const stockViewResponse: RecordSpec = {
+const stockViewResponse: RecordShape = {
   name: 'StockViewResponse',
   decode: (json) => StockViewResponse.fromJson(json),
   fields: [
@@ -448,14 +448,14 @@ const stockViewResponse: RecordSpec = {
   ],
 };
 
-const stockItem: RecordSpec = {
+const stockItem: RecordShape = {
   name: 'StockItem',
   decode: (json) => StockItem.fromJson(json),
   encode: (row: StockItem) => row.toJson(),
   fields: texts(() => textRule(), SIZE_KEYS),
 };
 
-const stockData: RecordSpec = {
+const stockData: RecordShape = {
   name: 'StockData',
   decode: (json) => StockData.fromJson(json),
   encode: (data: StockData) => data.toJson(),
@@ -488,7 +488,7 @@ const stockData: RecordSpec = {
   ],
 };
 
-const stockDetailResponse: RecordSpec = {
+const stockDetailResponse: RecordShape = {
   name: 'StockDetailResponse',
   decode: (json) => StockDetailResponse.fromJson(json),
   encode: (response: StockDetailResponse) => response.toJson(),
@@ -498,7 +498,7 @@ const stockDetailResponse: RecordSpec = {
   ],
 };
 
-const RECORDS: RecordSpec[] = [
+const RECORDS: RecordShape[] = [
   loginUser,
   loginResponse,
   history,
@@ -519,9 +519,9 @@ const RECORDS: RecordSpec[] = [
   stockDetailResponse,
 ];
 
-function decodeOutcome(spec: RecordSpec, json: JsonValue): { record?: unknown; error?: unknown } {
+function decodeOutcome(shape: RecordShape, json: JsonValue): { record?: unknown; error?: unknown } {
   try {
-    return { record: spec.decode(json) };
+    return { record: shape.decode(json) };
   } catch (error) {
     return { error };
   }
@@ -534,32 +534,32 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-describe.each(RECORDS.map((spec) => [spec.name, spec] as const))('%s.fromJson', (_name, spec) => {
+describe.each(RECORDS.map((shape) => [shape.name, shape] as const))('%s.fromJson', (_name, shape) => {
   it('gives what the rules give, or fails with a DecodeError', () => {
-    const input = spec === loginResponse ? inputFor(spec) : fc.oneof({ weight: 9, arbitrary: inputFor(spec) }, anyJson);
+    const input = shape === loginResponse ? inputFor(shape) : fc.oneof({ weight: 9, arbitrary: inputFor(shape) }, anyJson);
     fc.assert(
       fc.property(input, (json) => {
-        const expected = isJsonObject(json) ? readRecord(spec, json) : FAIL;
-        const { record, error } = decodeOutcome(spec, json);
+        const expected = isJsonObject(json) ? readRecord(shape, json) : FAIL;
+        const { record, error } = decodeOutcome(shape, json);
         if (!expected.ok) {
           expect(error, 'a value the rules refuse was taken').toBeInstanceOf(DecodeError);
         } else {
           expect(error, 'a value the rules take was refused').toBeUndefined();
-          expect(project(spec, record)).toEqual(expected.value);
+          expect(project(shape, record)).toEqual(expected.value);
         }
       }),
       { numRuns: RUNS },
     );
   });
 
-  const { encode, lostOnEncode = {} } = spec;
+  const { encode, lostOnEncode = {} } = shape;
   if (encode) {
     it('decodes what toJson wrote back to the same record, less what toJson leaves out', () => {
       fc.assert(
-        fc.property(validInput(spec), (json) => {
-          const record = spec.decode(json) as never;
-          const again = spec.decode(throughJsonText(encode(record) as JsonValue));
-          expect(project(spec, again)).toEqual({ ...project(spec, record), ...lostOnEncode });
+        fc.property(validInput(shape), (json) => {
+          const record = shape.decode(json) as never;
+          const again = shape.decode(throughJsonText(encode(record) as JsonValue));
+          expect(project(shape, again)).toEqual({ ...project(shape, record), ...lostOnEncode });
         }),
         { numRuns: RUNS / 3 },
       );

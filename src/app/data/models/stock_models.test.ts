@@ -34,7 +34,7 @@ const STOCK_PRODUCT = {
   Description: '18 mm',
 };
 
-const SPEC = {
+const SIZE_ROW = {
   Id: '1',
   Prd_Id: '7',
   Width: '120',
@@ -67,7 +67,7 @@ const PRODUCT = {
   Origin: 'Andhra Pradesh, India',
   Price: '95.00',
   Note: null,
-  Specifications: [SPEC, { ...SPEC, Id: '2', quantity: '8' }],
+  Specifications: [SIZE_ROW, { ...SIZE_ROW, Id: '2', quantity: '8' }],
 };
 
 describe('StockProduct.fromJson', () => {
@@ -141,13 +141,13 @@ describe('Product.fromJson', () => {
   });
 
   it.each([
-    ['a row that is a number', { Specifications: [SPEC, 4] }, 'Specifications[1]'],
+    ['a row that is a number', { Specifications: [SIZE_ROW, 4] }, 'Specifications[1]'],
     [
       'a row without "Width"',
-      { Specifications: [jsonOf(SPEC, { Width: undefined })].map((t) => JSON.parse(t)) },
+      { Specifications: [jsonOf(SIZE_ROW, { Width: undefined })].map((t) => JSON.parse(t)) },
       'Width',
     ],
-    ['"Specifications" that is an object', { Specifications: SPEC }, 'Specifications'],
+    ['"Specifications" that is an object', { Specifications: SIZE_ROW }, 'Specifications'],
     ['a null "Image4"', { Image4: null }, 'Image4'],
     ['a number as "PdfFile"', { PdfFile: 1 }, 'PdfFile'],
     ['a number as "TotalSizes"', { TotalSizes: 640 }, 'TotalSizes'],
@@ -184,7 +184,7 @@ describe('Product.fromJson', () => {
       'Specifications',
     ]);
     expect(json).toMatchObject({ Grade: '5', PdfFile: null, Note: null });
-    expect(Object.keys((json.Specifications as object[])[0]!)).toEqual(Object.keys(SPEC));
+    expect(Object.keys((json.Specifications as object[])[0]!)).toEqual(Object.keys(SIZE_ROW));
     expect(Product.fromJson(json)).toEqual(product);
   });
 });
