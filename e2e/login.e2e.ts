@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { demoUsers, fillLogin, loginAs, storedPreferences } from './support/app';
 import { DEMO_PASSWORD, expect, test, toast } from './support/fixtures';
 
@@ -204,17 +205,18 @@ test.describe('dashboard', () => {
     expect(await storedPreferences(page)).not.toHaveProperty('User_ID');
   });
 
+  // What shows that each page is open: its app bar title (the scanner's camera view has none).
   const pages = [
-    ['Leads', 'Leads Dashboard'],
-    ['Stock', 'Stock Dashboard'],
-    ['Scanner', 'Scan QR Code'],
-    ['User', 'User'],
+    ['Leads', (page: Page) => page.getByRole('heading', { name: 'Leads Dashboard' })],
+    ['Stock', (page: Page) => page.getByRole('heading', { name: 'Stock Dashboard' })],
+    ['Scanner', (page: Page) => page.getByRole('button', { name: 'Close' })],
+    ['User', (page: Page) => page.getByRole('heading', { name: 'User', exact: true })],
   ] as const;
   test('each service card opens its page and the browser back returns to the dashboard', async ({ page }) => {
     await loginAs(page, 'admin');
-    for (const [card, title] of pages) {
+    for (const [card, shown] of pages) {
       await page.getByRole('button', { name: card, exact: true }).click();
-      await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+      await expect(shown(page)).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     }
