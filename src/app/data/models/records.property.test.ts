@@ -387,7 +387,7 @@ const stockProduct: RecordShape = {
   ],
 };
 
-const specification: RecordShape = {
+const sizeRow: RecordShape = {
   name: 'Specification',
   decode: (json) => Specification.fromJson(json),
   encode: (row: Specification) => row.toJson(),
@@ -435,7 +435,7 @@ const product: RecordShape = {
       ],
     ),
     { key: 'Note', member: 'note', rule: anyText(undefined) },
-    { key: 'Specifications', member: 'specifications', rule: listRule(() => specification, { required: false }) },
+    { key: 'Specifications', member: 'specifications', rule: listRule(() => sizeRow, { required: false }) },
   ],
 };
 
@@ -511,7 +511,7 @@ const RECORDS: RecordShape[] = [
   city,
   userModel,
   stockProduct,
-  specification,
+  sizeRow,
   product,
   stockViewResponse,
   stockItem,
