@@ -8,7 +8,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: 6,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -19,6 +19,9 @@ export default defineConfig({
     launchOptions: { executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] },
     trace: 'retain-on-failure',
     locale: 'en-US',
+    // A service worker's fetch handler hides requests from page.route; the tests of the image
+    // cache allow it.
+    serviceWorkers: 'block',
   },
   metadata: { distBuilt: existsSync('dist/index.html') },
 });

@@ -4,7 +4,6 @@ import { loginAs, type DemoUser } from './support/app';
 import { expect, snackBar, test, toast } from './support/fixtures';
 
 // The board's requests are held and answered through routes; the image cache would stand in between.
-test.use({ serviceWorkers: 'block' });
 
 interface WireLead {
   LeadId: string;

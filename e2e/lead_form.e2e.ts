@@ -13,7 +13,6 @@ import {
 import { expect, snackBar, test, toast } from './support/fixtures';
 
 // Routes must see the app's requests; a service worker would send them itself.
-test.use({ serviceWorkers: 'block' });
 
 const ORANGE = pngFile('orange.png', [255, 152, 0]);
 const GREEN = pngFile('green.png', [76, 175, 80]);

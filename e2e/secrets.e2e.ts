@@ -30,6 +30,9 @@ const test = base.extend({
   },
 });
 
+// Cache Storage is filled by the service worker.
+test.use({ serviceWorkers: 'allow' });
+
 interface Stored {
   /** Every text the page keeps where script or a person with the device could read it, by place. */
   texts: Record<string, string[]>;

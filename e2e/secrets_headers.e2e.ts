@@ -3,6 +3,9 @@ import { loginAs } from './support/app';
 import { expect, test, toast } from './support/fixtures';
 import { openStockPage } from './stock_support';
 
+// The image cache is the service worker's.
+test.use({ serviceWorkers: 'allow' });
+
 /** Collects the page's Content-Security-Policy violations from the first script on. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   const refused: string[] = [];

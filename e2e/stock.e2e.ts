@@ -2,7 +2,6 @@ import { expect, test } from './support/fixtures';
 import { gate, openStock, scrollStockList, sentForms, stockCard } from './stock_support';
 
 // The list's own requests are held and answered through routes; the image cache would stand in between.
-test.use({ serviceWorkers: 'block' });
 
 const entry = (id: number) => ({
   Id: String(id),

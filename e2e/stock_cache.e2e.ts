@@ -3,6 +3,9 @@ import { expect, test } from './support/fixtures';
 import { openStockPage, stockCard } from './stock_support';
 import { loginAs } from './support/app';
 
+// The image cache is the service worker's.
+test.use({ serviceWorkers: 'allow' });
+
 test('reopening a stock page shows its pictures from the disk cache, without asking the server again', async ({
   page,
   crm,

@@ -3,7 +3,6 @@ import { expect, test, toast } from './support/fixtures';
 import { gate, openStock, openStockPage, stockCard } from './stock_support';
 
 // Image requests are held and failed through routes; the image cache would answer them itself.
-test.use({ serviceWorkers: 'block' });
 
 /** A product as the stock view sends it; fields replaced by `changes`. */
 function product(origin: string, changes: Record<string, unknown> = {}) {

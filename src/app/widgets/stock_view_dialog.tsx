@@ -1,10 +1,11 @@
 import { close } from 'ionicons/icons';
-import { Suspense, use, useEffect, useState } from 'react';
+import { Suspense, use } from 'react';
 import { StockApi } from '../data/api/stock_api';
 import type { Product } from '../data/models/stock_view_models';
 import { navigator } from '../platform/navigation';
 import { apiConsoleLog } from '../utils/base_api_class';
 import { StringExtention } from '../utils/string_extention';
+import { useFirstFuture } from '../utils/use_first_future';
 import { Icon } from './icon';
 import { StockImageWidegt } from './stock_image_widegt';
 import './stock_view_dialog.css';
@@ -135,29 +136,12 @@ function StockViewBody({ stockFuture }: { stockFuture: ReturnType<StockApi['fetc
   return <StockViewContent product={product} />;
 }
 
-type StockFuture = ReturnType<StockApi['fetchStockView']>;
-
-// React throws away a first render that suspends before it is shown (as on the first open, while
-// the page's code loads), state included. The fetch such a render started is kept here until the
-// page is on screen, so the retried render takes it over instead of fetching again.
-const _unshownFutures = new Map<string, StockFuture>();
-
-function _openStockFuture(stockId: string): StockFuture {
-  let future = _unshownFutures.get(stockId);
-  if (!future) {
-    apiConsoleLog(`[STOCK DATA API] Opening Stock Data screen for stock_id: ${stockId}`);
-    future = new StockApi().fetchStockView(stockId).catch(() => undefined);
-    _unshownFutures.set(stockId, future);
-  }
-  return future;
-}
-
 /** The stock detail of one stock list entry, fetched once when the page opens. */
 export default function StockViewDialog({ stockId }: { stockId: string }) {
-  const [_stockFuture] = useState(() => _openStockFuture(stockId));
-  useEffect(() => {
-    if (_unshownFutures.get(stockId) === _stockFuture) _unshownFutures.delete(stockId);
-  }, [stockId, _stockFuture]);
+  const _stockFuture = useFirstFuture(`stock-view:${stockId}`, () => {
+    apiConsoleLog(`[STOCK DATA API] Opening Stock Data screen for stock_id: ${stockId}`);
+    return new StockApi().fetchStockView(stockId).catch(() => undefined);
+  });
   return (
     <div className="stock-view-page">
       <Suspense fallback={<Centered text="Loading..." />}>

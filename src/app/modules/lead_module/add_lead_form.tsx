@@ -22,6 +22,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
+import { useFirstFuture } from '../../utils/use_first_future';
 
 import {
   ALL_LEAD_FIELDS,
@@ -89,8 +90,10 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
   const _formKey = useFormKey();
   const [controllers] = useState(textControllers);
   const [api] = useState(() => new LeadApi());
-  const [_citiesFuture] = useState(() => api.fetchCities().catch(() => undefined));
-  const [_historyFuture] = useState(() => (leadId === undefined ? undefined : api.fetchLeadHistory(leadId)));
+  const _citiesFuture = useFirstFuture('lead-form:cities', () => api.fetchCities().catch(() => undefined));
+  const _historyFuture = useFirstFuture(`lead-form:history:${leadId ?? ''}`, () =>
+    leadId === undefined ? Promise.resolve([]) : api.fetchLeadHistory(leadId),
+  );
   const [_leadResponse, setLeadResponse] = useState<LeadResponse | undefined>();
   const [_isLoading, setLoading] = useState(leadId !== undefined);
   const [_selectedCity, setSelectedCity] = useState<City | undefined>();
@@ -270,11 +273,9 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
             )}
             <div className="lead-form-gap" />
             {_viewOnly ? (
-              _historyFuture && (
-                <Suspense fallback={null}>
-                  <HistorySection historyFuture={_historyFuture} />
-                </Suspense>
-              )
+              <Suspense fallback={null}>
+                <HistorySection historyFuture={_historyFuture} />
+              </Suspense>
             ) : (
               <>
                 <h2 className="lead-form-upload">Upload Image</h2>
