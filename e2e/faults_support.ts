@@ -172,6 +172,8 @@ export function faultMatrix(screen: string, rows: readonly FaultRow[]): void {
           await row.setup(page);
           const line = new RegExp(`^(ERROR|RESPONSE)\\[[^\\]]*\\] => PATH: ${row.path}$`);
           const answered = () => logs.console.filter((l) => line.test(l)).length;
+          // The app writes its console lines when idle: the set-up's own lines come first.
+          await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
           const before = answered();
 
           let release!: () => void;

@@ -1,10 +1,15 @@
+import { queueLogLine, type LogText } from '../utils/log_queue';
 import { toMaskedLogText } from '../utils/log_text';
 
 /**
- * The developer channel (debug level in the browser console, logcat in the app).
- * The console channel is apiConsoleLog's.
+ * The developer channel (debug level in the browser console, logcat in the app), queued with
+ * the console channel (apiConsoleLog's) and written in order with it.
  */
-export function devLog(text: string): void {
+export function devLog(text: LogText): void {
+  queueLogLine(_writeDebug, text);
+}
+
+function _writeDebug(text: string): void {
   console.debug(text);
 }
 

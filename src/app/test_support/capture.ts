@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 
 import { setMessagePresenter, type ShownMessage } from '../platform/message_host';
+import { flushLogLines } from '../utils/log_queue';
 
 export interface Captured {
   /** console.log lines (the console channel). */
@@ -27,15 +28,24 @@ export function captureOutput(): Captured {
     .mockImplementation((...args: unknown[]) => void debugs.push(args.map(String).join(' ')));
   setMessagePresenter((message) => toasts.push(message));
   return {
-    logs,
-    debugs,
+    // Console lines are queued until the page is idle; reading them writes the queue first.
+    get logs() {
+      flushLogLines();
+      return logs;
+    },
+    get debugs() {
+      flushLogLines();
+      return debugs;
+    },
     toasts,
     clear() {
+      flushLogLines();
       logs.length = 0;
       debugs.length = 0;
       toasts.length = 0;
     },
     restore() {
+      flushLogLines();
       log.mockRestore();
       debug.mockRestore();
       setMessagePresenter(undefined);

@@ -1,18 +1,26 @@
 import { showToast } from '../platform/toast';
 import { parseJson, type JsonValue } from './json';
 import { toMaskedLogText } from './log_text';
+import { queueLogLine, type LogText } from './log_queue';
 import { ApiFormData, type FormMap } from './multipart';
 import { failureMessage, failureStatus, type ApiFailure } from './error_kind';
 
 const PIECE = 800;
 
-/** Writes a console line, in pieces of 800 characters when longer. */
-export function apiConsoleLog(text: string): void {
+function _writePieces(text: string): void {
   if (text.length <= PIECE) {
     console.log(text);
     return;
   }
   for (let i = 0; i < text.length; i += PIECE) console.log(text.slice(i, i + PIECE));
+}
+
+/**
+ * Writes a console line, in pieces of 800 characters when longer. Lines are queued and written
+ * when the page is idle; a large text is best given as a function that formats it then.
+ */
+export function apiConsoleLog(text: LogText): void {
+  queueLogLine(_writePieces, text);
 }
 
 /** The decoded answer: JSON, or the body as text when the server did not say JSON. */
@@ -63,7 +71,7 @@ export class ApiService {
   }
 
   getFormData(map: FormMap): ApiFormData {
-    apiConsoleLog(`Payload of api ${toMaskedLogText(map)}`);
+    apiConsoleLog(() => `Payload of api ${toMaskedLogText(map)}`);
     return new ApiFormData(map);
   }
 
@@ -86,11 +94,11 @@ export class ApiService {
     }
     apiConsoleLog(`REQUEST[${method}] => PATH: ${path}`);
     apiConsoleLog(`HEADERS: ${toMaskedLogText(form ? { ...headers, 'content-length': form.length } : headers)}`);
-    apiConsoleLog(`DATA: ${form ? form.toLogText() : 'null'}`);
+    apiConsoleLog(() => `DATA: ${form ? form.toLogText() : 'null'}`);
     try {
       const { status, answer } = await this._exchange(client, method, path, headers, form);
       apiConsoleLog(`RESPONSE[${status}] => PATH: ${path}`);
-      apiConsoleLog(`DATA: ${toMaskedLogText(answer)}`);
+      apiConsoleLog(() => `DATA: ${toMaskedLogText(answer)}`);
       return answer;
     } catch (error) {
       const failure = error instanceof Failure ? error.failure : ({ kind: 'unknown', socket: false, cause: error } as const);

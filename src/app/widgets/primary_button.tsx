@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { apiConsoleLog } from '../utils/base_api_class';
 
 /** A filled button that runs an async action and ignores presses until it completes. */
 export function PrimaryButton({
@@ -29,7 +30,7 @@ export function PrimaryButton({
     try {
       await onPressed();
     } catch (error) {
-      console.log(`AppButton Error: ${String(error)}`);
+      apiConsoleLog(`AppButton Error: ${String(error)}`);
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);

@@ -106,8 +106,10 @@ export class StockApi {
       apiConsoleLog(`[${tag}] Response: null (request failed)`);
       return;
     }
-    const shown =
-      typeof answer === 'object' && answer !== null ? stringifyJson(maskPasswords(answer), 2) : toLogText(answer);
-    apiConsoleLog(`[${tag}] Response: ${shown}`);
+    apiConsoleLog(() => {
+      const shown =
+        typeof answer === 'object' && answer !== null ? stringifyJson(maskPasswords(answer), 2) : toLogText(answer);
+      return `[${tag}] Response: ${shown}`;
+    });
   }
 }

@@ -30,7 +30,7 @@ export default function ScannerModule() {
     permissionRequest.current ??= requestCameraPermission().then((answer) => {
       permissionRequest.current = undefined;
       setHasPermission(answer === 'granted');
-      if (answer !== 'granted') console.log('Camera permission denied.');
+      if (answer !== 'granted') apiConsoleLog('Camera permission denied.');
     });
     return permissionRequest.current;
   };
