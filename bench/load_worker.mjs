@@ -1,27 +1,23 @@
 // The load generator of the server benchmark, run as its own process so that it does not share
-// a CPU core with the server. Reads a job as JSON from argv[2], runs autocannon and prints the
-// figures as one line of JSON.
-import { Buffer } from 'node:buffer';
-
+// a CPU core with the server, and with its connections spread over a few threads so that the
+// client is not what limits the rate. Reads a job as JSON from argv[2], runs autocannon and
+// prints the figures as one line of JSON.
 import autocannon from 'autocannon';
 
 const job = JSON.parse(process.argv[2]);
-const bodies = job.bodies.map((body) => Buffer.from(body, 'base64'));
-let next = 0;
 
 const result = await autocannon({
   url: job.url,
   connections: job.connections,
+  workers: job.threads,
   duration: job.seconds,
-  requests: [
-    {
-      method: 'POST',
-      path: job.path,
-      headers: { 'content-type': job.contentType },
-      // Each request takes the next body in turn (a different page each time).
-      setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }),
-    },
-  ],
+  // Each connection sends the bodies in turn (a different page each time).
+  requests: job.bodies.map((body) => ({
+    method: 'POST',
+    path: job.path,
+    headers: { 'content-type': job.contentType },
+    body: Buffer.from(body, 'base64').toString('latin1'),
+  })),
 });
 
 console.log(

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,8 +7,11 @@ import { join } from 'node:path';
 import { fastify, type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app.ts';
-import { DATABASE_FILE } from '../../server/src/db.ts';
+import { DATABASE_FILE, openDatabase, prepareDatabase } from '../../server/src/db.ts';
+import { modules } from '../../server/src/modules/index.ts';
 import { registerWeb } from '../../server/src/web.ts';
+
+import { REPO_ROOT } from './paths.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -52,6 +56,57 @@ export async function startDemoServer(
   } catch (error) {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+const MAIN = join(REPO_ROOT, 'server', 'src', 'main.ts');
+
+/**
+ * The demo server as `npm start` runs it (its own processes, its default settings), on a fresh
+ * database in a temporary folder; `prepare` runs before the server starts.
+ */
+export async function startDemoProcess(prepare?: (databaseFile: string) => void): Promise<DemoServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'crm-bench-'));
+  const databaseFile = join(dataDir, DATABASE_FILE);
+  const db = openDatabase(dataDir);
+  try {
+    await prepareDatabase(db, modules, { demoPassword: DEMO_PASSWORD });
+  } finally {
+    db.close();
+  }
+  prepare?.(databaseFile);
+  // Its own process group, so that closing it stops every process of the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, CRM_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /Demo CRM server: (http:\/\/\S+\/)/.exec(out);
+        if (match) resolve(match[1]!);
+      });
+      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('exit', (code) => reject(new Error(`the demo server exited (${code}) before listening:\n${out}`)));
+    });
+    return { url, databaseFile, close };
+  } catch (error) {
+    await close();
     throw error;
   }
 }

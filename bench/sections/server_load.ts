@@ -9,13 +9,15 @@ import { multipart } from '../lib/forms.ts';
 import { BENCH_DIR } from '../lib/paths.ts';
 import { measured, type Row } from '../lib/report.ts';
 import { seedServerLoad } from '../lib/seed.ts';
-import { startDemoServer } from '../lib/servers.ts';
+import { startDemoProcess } from '../lib/servers.ts';
 
 const SECTION = '5 Demo server';
 export const P99_BUDGET_MS = 25;
 const LEADS = 100_000;
 const PRODUCTS = 10_000;
 const CONNECTIONS = 50;
+/** Client threads; the connections are shared out evenly among them. */
+const CLIENT_THREADS = 2;
 const SECONDS = 4;
 const WARM_UP_SECONDS = 1;
 
@@ -42,6 +44,7 @@ async function runLoad(url: string, endpoint: Endpoint, seconds: number): Promis
     url,
     path: endpoint.path,
     connections: CONNECTIONS,
+    threads: CLIENT_THREADS,
     seconds,
     contentType: bodies[0]!.contentType,
     bodies: bodies.map(({ body }) => body.toString('base64')),
@@ -77,7 +80,7 @@ function marketingUser(databaseFile: string): { id: string; department: string }
 }
 
 export async function serverLoad(ctx: BenchContext): Promise<Row[]> {
-  const server = await startDemoServer(undefined, (file) => seedServerLoad(file, LEADS, PRODUCTS));
+  const server = await startDemoProcess((file) => seedServerLoad(file, LEADS, PRODUCTS));
   try {
     const user = marketingUser(server.databaseFile);
     const pages = Array.from({ length: 100 }, (_, i) => i);

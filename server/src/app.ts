@@ -40,7 +40,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   installErrorHandler(app);
   registerSecurityHeaders(app);
   registerCors(app, opts.corsOrigins ?? []);
-  await registerFormParsers(app);
+  registerFormParsers(app);
 
   const ctx: RouteContext = { db, dataDir: opts.dataDir };
   await app.register(

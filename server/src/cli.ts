@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +15,8 @@ export interface Settings {
   readonly staticDir: string;
   readonly demoPassword: string;
   readonly corsOrigins: readonly string[];
+  /** Server processes sharing the port and the database. */
+  readonly workers: number;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -29,6 +32,22 @@ function parsePort(text: string | undefined): number {
   return port;
 }
 
+/**
+ * One process per core, up to twelve: SQLite serves readers from every process at once (writers
+ * take turns), and one Node process tops out near 500 lead pages a second.
+ */
+export const DEFAULT_WORKERS = Math.min(12, availableParallelism());
+const MAX_WORKERS = 64;
+
+function parseWorkers(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_WORKERS;
+  const workers = Number(text);
+  if (!/^[0-9]+$/.test(text) || workers < 1 || workers > MAX_WORKERS) {
+    throw new Error(`CRM_WORKERS must be a number from 1 to ${MAX_WORKERS}, not "${text}"`);
+  }
+  return workers;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     port: parsePort(nonEmpty(env.PORT)),
@@ -38,6 +57,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     // An empty password would let anyone in with an empty field.
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: (env.CRM_CORS_ORIGINS ?? '').split(',').map(normalizeOrigin).filter(Boolean),
+    workers: parseWorkers(nonEmpty(env.CRM_WORKERS)),
   };
 }
 

@@ -1,4 +1,6 @@
-import multipart from '@fastify/multipart';
+import type { Readable } from 'node:stream';
+
+import busboy, { type Busboy } from 'busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { BadRequestError, HttpError } from './errors.ts';
@@ -28,12 +30,80 @@ class UrlEncodedBody {
 export const NOT_A_FORM_MESSAGE = 'Expected a multipart/form-data or application/x-www-form-urlencoded body';
 export const MALFORMED_FORM_MESSAGE = 'Malformed form body';
 
-export async function registerFormParsers(app: FastifyInstance): Promise<void> {
-  // Parts are read one by one in readForm, so fields keep their order and files stay in memory.
-  await app.register(multipart, {
-    attachFieldsToBody: false,
-    limits: { fileSize: MAX_FILE_BYTES, fieldSize: MAX_FIELD_BYTES, files: 10, fields: 200, parts: 210 },
+/** What the multipart parser leaves in request.body. */
+class MultipartBody {
+  constructor(readonly form: FormBuilder) {}
+}
+
+const LIMITS = { fileSize: MAX_FILE_BYTES, fieldSize: MAX_FIELD_BYTES, files: 10, fields: 200, parts: 210 };
+
+/** A field name that would shadow a property of every object (the CRM never sends one). */
+const isPrototypeKey = (name: string) => name in Object.prototype;
+const prototypeKeyError = () => new HttpError(400, 'prototype property is not allowed as field name');
+
+/**
+ * Reads a multipart body with busboy straight into a form: fields in arrival order, files in
+ * memory. A form the app sends is read in one pass, without a stream or promise per part.
+ */
+function parseMultipart(
+  request: FastifyRequest,
+  payload: Readable,
+  done: (error: Error | null, body?: MultipartBody) => void,
+): void {
+  const form = new FormBuilder();
+  let parser: Busboy;
+  try {
+    parser = busboy({ headers: request.headers, limits: LIMITS, defParamCharset: 'utf8' });
+  } catch {
+    // No boundary, or not multipart after all.
+    done(new BadRequestError(MALFORMED_FORM_MESSAGE));
+    return;
+  }
+  let settled = false;
+  const finish = (error: Error | null) => {
+    if (settled) return;
+    settled = true;
+    if (error === null) {
+      done(null, new MultipartBody(form));
+      return;
+    }
+    // The rest of the body is read and dropped, so the answer can go out on this connection.
+    payload.unpipe(parser);
+    payload.resume();
+    done(error);
+  };
+  parser.on('field', (name, value, info) => {
+    if (isPrototypeKey(name)) finish(prototypeKeyError());
+    else if (info.valueTruncated) finish(new HttpError(413, `Field "${name}" is too long`));
+    else form.addText(name, value);
   });
+  parser.on('file', (name, stream, info) => {
+    if (isPrototypeKey(name)) {
+      stream.resume();
+      finish(prototypeKeyError());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.on('limit', () => finish(new HttpError(413, `A file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`)));
+    stream.on('end', () => {
+      if (!stream.truncated) {
+        form.files.push({ field: name, filename: info.filename ?? '', mimetype: info.mimeType, data: Buffer.concat(chunks) });
+      }
+    });
+  });
+  parser.on('partsLimit', () => finish(new HttpError(413, 'reach parts limit')));
+  parser.on('filesLimit', () => finish(new HttpError(413, 'reach files limit')));
+  parser.on('fieldsLimit', () => finish(new HttpError(413, 'reach fields limit')));
+  // A broken body (bad boundary, truncated part) is the client's fault.
+  parser.on('error', () => finish(new BadRequestError(MALFORMED_FORM_MESSAGE)));
+  parser.on('close', () => finish(null));
+  payload.on('error', () => finish(new BadRequestError(MALFORMED_FORM_MESSAGE)));
+  payload.pipe(parser);
+}
+
+export function registerFormParsers(app: FastifyInstance): void {
+  app.addContentTypeParser('multipart/form-data', (request, payload, done) => parseMultipart(request, payload, done));
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, new UrlEncodedBody(new URLSearchParams(body.toString())));
   });
@@ -50,44 +120,11 @@ class FormBuilder {
   }
 }
 
-function propertyOf(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (Reflect.get(value, key) as unknown) : undefined;
-}
-
-async function readMultipart(request: FastifyRequest, form: FormBuilder): Promise<void> {
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        form.files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
-      } else if (part.valueTruncated) {
-        throw new HttpError(413, `Field "${part.fieldname}" is too long`);
-      } else if (typeof part.value === 'string') {
-        form.addText(part.fieldname, part.value);
-      } else {
-        // A part declared as JSON arrives parsed; our forms carry plain text only.
-        throw new BadRequestError(`Field "${part.fieldname}" must be text`);
-      }
-    }
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    if (propertyOf(error, 'code') === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, `A file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`);
-    }
-    const status = propertyOf(error, 'statusCode');
-    // The plugin's own limit and field-name errors carry a client status and a plain text.
-    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
-    // Busboy reports a broken body (bad boundary, truncated part) as a plain Error.
-    throw new BadRequestError(MALFORMED_FORM_MESSAGE);
-  }
-}
-
 /** Reads a multipart or urlencoded POST body; a bodiless request reads as an empty form. */
 export async function readForm(request: FastifyRequest): Promise<Form> {
+  if (request.body instanceof MultipartBody) return request.body.form;
   const form = new FormBuilder();
-  if (request.isMultipart()) {
-    await readMultipart(request, form);
-  } else if (request.body instanceof UrlEncodedBody) {
+  if (request.body instanceof UrlEncodedBody) {
     for (const [name, value] of request.body.params) form.addText(name, value);
   } else if (request.body !== undefined && request.body !== null) {
     throw new BadRequestError(NOT_A_FORM_MESSAGE);

@@ -26,11 +26,21 @@ interface Acknowledged {
   updates: { leadId: string; remarks: string }[];
 }
 
-/** The server as its own process on a free port, as `npm start` runs it. */
+/** Kills every process of the server at once (its own process group), as a power cut would. */
+function crash(child: ChildProcess): void {
+  try {
+    process.kill(-child.pid!, 'SIGKILL');
+  } catch {
+    // already gone
+  }
+}
+
+/** The server as its own processes on a free port, as `npm start` runs it. */
 async function startChild(dataDir: string): Promise<{ child: ChildProcess; api: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, CRM_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   const api = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -52,7 +62,7 @@ async function burst(api: string, child: ChildProcess, round: number): Promise<A
   const killWhenDue = () => {
     if (!killed && acked.leads.length + acked.updates.length >= KILL_AFTER) {
       killed = true;
-      child.kill('SIGKILL');
+      crash(child);
     }
   };
   const worker = async (w: number) => {
@@ -91,7 +101,7 @@ async function burst(api: string, child: ChildProcess, round: number): Promise<A
   };
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
-  if (!killed) child.kill('SIGKILL');
+  if (!killed) crash(child);
   await exited;
   return acked;
 }

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 
 import { BadRequestError, HttpError } from '../errors.ts';
 import { optionalText, readForm, requireText, type Form } from '../form.ts';
+import { jsonList, sendAnswer } from '../json_text.ts';
 import type { CrmModule } from '../module.ts';
 
 import { leadsCsv } from './leads_export.ts';
@@ -21,8 +22,8 @@ import {
   addDays,
   currentWeek,
   filterClause,
+  LEAD_JSON_SELECT,
   LEAD_SELECT,
-  leadRecord,
   localDate,
   localDateTime,
   searchTextOf,
@@ -161,6 +162,9 @@ export const leadsModule: CrmModule = {
       'SELECT id, username, department FROM users WHERE id = ? AND is_deleted = 0',
     );
     const findLead = db.prepare<[number], LeadRow>(`${LEAD_SELECT} WHERE l.id = ? AND l.is_deleted = 0`);
+    const leadJson = db.prepare<[number], string>(`${LEAD_JSON_SELECT} WHERE l.id = ?`).pluck();
+    /** A live lead as the app reads it. */
+    const leadObject = (id: number): Record<string, string> => JSON.parse(leadJson.get(id)!) as Record<string, string>;
     const findCity = db.prepare<[number], { id: number }>('SELECT id FROM cities WHERE id = ?');
     const leadPhotos = db.prepare<[number], { file: string }>(
       'SELECT file FROM lead_images WHERE lead_id = ? ORDER BY id DESC',
@@ -235,38 +239,42 @@ export const leadsModule: CrmModule = {
       };
     };
 
-    /** A page of leads, newest first; the page's ids are found first, so only its rows are read. */
-    const listLeads = (filter: LeadFilter, limit: number, offset = 0): LeadRow[] => {
+    /**
+     * A page of leads as JSON texts, newest first; the page's ids are found first, so only its
+     * rows are read. The page size is written into the SQL (SQLite plans a known LIMIT about
+     * twice as fast); it is a checked whole number from 1 to LIST_LIMIT, so there are few texts.
+     */
+    const listLeads = (filter: LeadFilter, limit: number, offset = 0): string[] => {
+      if (!Number.isSafeInteger(limit) || limit < 1 || limit > LIST_LIMIT) throw new Error(`bad page size ${limit}`);
       const { where, params } = filterClause(filter);
       const order = 'ORDER BY l.added_at DESC, l.id DESC';
       return statements
-        .get<LeadRow>(
-          `${LEAD_SELECT} WHERE l.id IN (SELECT l.id FROM leads l WHERE ${where} ${order} LIMIT @limit OFFSET @offset)
+        .texts(
+          `${LEAD_JSON_SELECT} WHERE l.id IN (SELECT l.id FROM leads l WHERE ${where} ${order} LIMIT ${limit} OFFSET @offset)
             ${order}`,
         )
-        .all({ ...params, limit, offset });
+        .all({ ...params, offset });
     };
 
-    api.post('/get_leads', async (request) => {
+    api.post('/get_leads', async (request, reply) => {
       const form = await readForm(request);
       const owner = userIn(form, 'user_id');
       const perPage = wholeNumber(requireText(form, 'PerPage'), 'PerPage', 1, MAX_PER_PAGE);
       const offset = wholeNumber(requireText(form, 'Page'), 'Page', 0, 1e9);
-      const rows = listLeads(visibleTo(owner), perPage, offset);
-      return { success: 1, data: rows.map(leadRecord) };
+      return sendAnswer(reply, { success: 1, data: jsonList(listLeads(visibleTo(owner), perPage, offset)) });
     });
 
-    api.post('/weekly_followups', async (request) => {
+    api.post('/weekly_followups', async (request, reply) => {
       const owner = userIn(await readForm(request), 'user_id');
       const { monday, nextMonday } = currentWeek(new Date());
       const { where, params } = filterClause(visibleTo(owner));
-      const rows = statements
-        .get<LeadRow>(
-          `${LEAD_SELECT} WHERE ${where} AND l.follow_up_date >= @monday AND l.follow_up_date < @nextMonday
-            ORDER BY l.follow_up_date, l.id LIMIT @limit`,
+      const leads = statements
+        .texts(
+          `${LEAD_JSON_SELECT} WHERE ${where} AND l.follow_up_date >= @monday AND l.follow_up_date < @nextMonday
+            ORDER BY l.follow_up_date, l.id LIMIT ${LIST_LIMIT}`,
         )
-        .all({ ...params, monday, nextMonday, limit: LIST_LIMIT });
-      return { status: 'success', followups: rows.map(leadRecord) };
+        .all({ ...params, monday, nextMonday });
+      return sendAnswer(reply, { status: 'success', followups: jsonList(leads) });
     });
 
     api.post('/LeadCountsbyStatusonFilter', async (request) => {
@@ -284,13 +292,13 @@ export const leadsModule: CrmModule = {
       };
     });
 
-    api.post('/LeadSearch', async (request) => {
+    api.post('/LeadSearch', async (request, reply) => {
       const form = await readForm(request);
       const keyword = (optionalText(form, 'keyword') ?? '').trim().toLowerCase();
       const filter: LeadFilter = { ...sharedFilter(form), keyword: keyword || undefined };
-      const rows = listLeads(filter, LIST_LIMIT);
-      if (rows.length === 0) return { success: 0, message: NO_LEADS_MESSAGE };
-      return { success: 1, data: rows.map(leadRecord) };
+      const leads = listLeads(filter, LIST_LIMIT);
+      if (leads.length === 0) return { success: 0, message: NO_LEADS_MESSAGE };
+      return sendAnswer(reply, { success: 1, data: jsonList(leads) });
     });
 
     api.post('/SingleLeadView', async (request) => {
@@ -298,7 +306,7 @@ export const leadsModule: CrmModule = {
       return {
         status: 'success',
         lead: {
-          ...leadRecord(row),
+          ...leadObject(row.id),
           // Newest photo first, one list per stored photo.
           image_urls: leadPhotos.all(row.id).map(({ file }) => [photoUrl(request, file)]),
           history: leadHistory.all(row.id).map((h) => ({
@@ -399,7 +407,7 @@ export const leadsModule: CrmModule = {
       return {
         status: 'success',
         message: 'Lead status updated successfully',
-        lead: leadRecord(findLead.get(row.id)!),
+        lead: leadObject(row.id),
       };
     });
 

@@ -1,5 +1,7 @@
 import type { Database, Statement } from 'better-sqlite3';
 
+import { jsonObject } from '../json_text.ts';
+
 import type { LeadStatusName } from './leads_schema.ts';
 
 /** The local time of a date in ISO form; one time-zone lookup, which the seed does thousands of times. */
@@ -124,47 +126,53 @@ export const LEAD_SELECT = `SELECT l.*, c.name AS city_name, o.full_name AS owne
   LEFT JOIN cities c ON c.id = l.city_id
   LEFT JOIN users o ON o.id = l.added_by`;
 
-/** A lead as the app reads it: every value a text. */
-export function leadRecord(row: LeadRow): Record<string, string> {
-  return {
-    LeadId: String(row.id),
-    LeadName: row.name,
-    LeadMobile: row.mobile,
-    LeadAddress: row.address,
-    SiteGrade: row.site_grade,
-    SiteCurrentStage: row.site_current_stage,
-    StageMonth: row.stage_month,
-    MeetingWith: row.meeting_with,
-    Remarks: row.remarks,
-    TotalRequirements: row.total_requirements,
-    IsDeleted: String(row.is_deleted),
-    Status: row.status,
-    AddedBy: String(row.added_by),
-    AddedDateTime: row.added_at,
-    AssignedTo: String(row.assigned_to),
-    UpdatedAt: row.updated_at,
-    FollowUpDate: row.follow_up_date ?? '',
-    ArchitectName: row.architect_name,
-    ArchitectMobile: row.architect_mobile,
-    BuilderName: row.builder_name,
-    BuilderMobile: row.builder_mobile,
-    ContractorName: row.contractor_name,
-    ContractorMobile: row.contractor_mobile,
-    SupervisorName: row.supervisor_name,
-    SupervisorMobile: row.supervisor_mobile,
-    SGuard: row.s_guard,
-    DiradCategory: row.dirad_category,
-    RequirementStageMonth: row.requirement_stage_month,
-    CityId: row.city_id === null ? '' : String(row.city_id),
-    City: row.city_name ?? '',
-    Area: row.area,
-    Pincode: row.pincode,
-    LeadOwner: row.owner_name ?? '',
-    LeadDate: row.lead_date,
-    SecondaryOwner: row.secondary_owner,
-    SecondaryOwnerPhone: row.secondary_owner_phone,
-  };
-}
+/** Each field of a lead as the app reads it (every value a text), over LEAD_SELECT's tables. */
+const LEAD_FIELDS: readonly (readonly [key: string, sql: string])[] = [
+  ['LeadId', "CAST(l.id AS TEXT)"],
+  ['LeadName', "l.name"],
+  ['LeadMobile', "l.mobile"],
+  ['LeadAddress', "l.address"],
+  ['SiteGrade', "l.site_grade"],
+  ['SiteCurrentStage', "l.site_current_stage"],
+  ['StageMonth', "l.stage_month"],
+  ['MeetingWith', "l.meeting_with"],
+  ['Remarks', "l.remarks"],
+  ['TotalRequirements', "l.total_requirements"],
+  ['IsDeleted', "CAST(l.is_deleted AS TEXT)"],
+  ['Status', "l.status"],
+  ['AddedBy', "CAST(l.added_by AS TEXT)"],
+  ['AddedDateTime', "l.added_at"],
+  ['AssignedTo', "CAST(l.assigned_to AS TEXT)"],
+  ['UpdatedAt', "l.updated_at"],
+  ['FollowUpDate', "COALESCE(l.follow_up_date, '')"],
+  ['ArchitectName', "l.architect_name"],
+  ['ArchitectMobile', "l.architect_mobile"],
+  ['BuilderName', "l.builder_name"],
+  ['BuilderMobile', "l.builder_mobile"],
+  ['ContractorName', "l.contractor_name"],
+  ['ContractorMobile', "l.contractor_mobile"],
+  ['SupervisorName', "l.supervisor_name"],
+  ['SupervisorMobile', "l.supervisor_mobile"],
+  ['SGuard', "l.s_guard"],
+  ['DiradCategory', "l.dirad_category"],
+  ['RequirementStageMonth', "l.requirement_stage_month"],
+  ['CityId', "COALESCE(CAST(l.city_id AS TEXT), '')"],
+  ['City', "COALESCE(c.name, '')"],
+  ['Area', "l.area"],
+  ['Pincode', "l.pincode"],
+  ['LeadOwner', "COALESCE(o.full_name, '')"],
+  ['LeadDate', "l.lead_date"],
+  ['SecondaryOwner', "l.secondary_owner"],
+  ['SecondaryOwnerPhone', "l.secondary_owner_phone"],
+];
+
+/**
+ * The JSON text of a lead as the app reads it, made by SQLite: list answers are written from it
+ * without building a row object per lead (most of a list request's time went there).
+ */
+export const LEAD_JSON_SELECT = `SELECT ${jsonObject(LEAD_FIELDS)} FROM leads l
+  LEFT JOIN cities c ON c.id = l.city_id
+  LEFT JOIN users o ON o.id = l.added_by`;
 
 /** Filters of the counts and the search; absent ones do not narrow. */
 export interface LeadFilter {
@@ -221,6 +229,7 @@ export function filterClause(filter: LeadFilter): { where: string; params: Param
 /** Prepares each distinct SQL text once; filter queries come in a handful of shapes. */
 export class StatementCache {
   private readonly _statements = new Map<string, Statement>();
+  private readonly _texts = new Map<string, Statement>();
   constructor(private readonly _db: Database) {}
 
   get<R>(sql: string): Statement<[Params], R> {
@@ -230,5 +239,15 @@ export class StatementCache {
       this._statements.set(sql, statement);
     }
     return statement as Statement<[Params], R>;
+  }
+
+  /** A statement whose rows are the text of their one column (a JSON record). */
+  texts(sql: string): Statement<[Params], string> {
+    let statement = this._texts.get(sql);
+    if (!statement) {
+      statement = this._db.prepare(sql).pluck();
+      this._texts.set(sql, statement);
+    }
+    return statement as Statement<[Params], string>;
   }
 }

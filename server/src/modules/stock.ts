@@ -1,8 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import { BadRequestError } from '../errors.ts';
 import { optionalText, readForm, requireText } from '../form.ts';
+import { jsonList, jsonObject, sendAnswer } from '../json_text.ts';
 import type { CrmModule } from '../module.ts';
 
 import { DEFAULT_STOCK_COUNT, insertStock } from './stock_seed.ts';
@@ -138,22 +139,21 @@ function images(request: FastifyRequest, row: ProductRow) {
 }
 
 /** A stock list and search entry; every value a string. */
-function listEntry(row: ProductRow): Record<string, string> {
-  return {
-    Id: String(row.id),
-    product_id: row.product_code,
-    ProductName: row.name,
-    Price_SQFT: row.reference_code,
-    TotalQuantities: row.total_quantities,
-    TotalSizes: row.total_sizes,
-    CreatedDateTime: row.created_at,
-    Width: row.width,
-    CatId: row.category,
-    Height: row.height,
-    QRCode: row.qr_label,
-    Description: row.thickness,
-  };
-}
+/** A stock list entry as the app reads it (every value a text), as JSON text made by SQLite. */
+const LIST_ENTRY_JSON = jsonObject([
+  ['Id', 'CAST(id AS TEXT)'],
+  ['product_id', 'product_code'],
+  ['ProductName', 'name'],
+  ['Price_SQFT', 'reference_code'],
+  ['TotalQuantities', 'total_quantities'],
+  ['TotalSizes', 'total_sizes'],
+  ['CreatedDateTime', 'created_at'],
+  ['Width', 'width'],
+  ['CatId', 'category'],
+  ['Height', 'height'],
+  ['QRCode', 'qr_label'],
+  ['Description', 'thickness'],
+]);
 
 function sizeEntry(row: SizeRow): Record<string, string> {
   return {
@@ -227,38 +227,55 @@ export const stockModule: CrmModule = {
     insertStock(db, DEFAULT_STOCK_COUNT);
   },
   routes(api, { db }) {
-    const page = db.prepare<[number, number], ProductRow>(
-      'SELECT * FROM products WHERE is_deleted = 0 ORDER BY id LIMIT ? OFFSET ?',
-    );
-    const search = db.prepare<{ keyword: string; size: string; limit: number }, ProductRow>(`SELECT * FROM products
-      WHERE is_deleted = 0
-        AND (product_code LIKE @keyword ESCAPE '\\' OR name LIKE @keyword ESCAPE '\\' OR category LIKE @keyword ESCAPE '\\')
-        AND total_sizes LIKE @size ESCAPE '\\'
-      ORDER BY id LIMIT @limit`);
+    // The page size is written into the SQL (SQLite plans a known LIMIT about twice as fast);
+    // it is a checked whole number up to MAX_PER_PAGE, so there are at most that many texts.
+    const pages = new Map<number, Statement<[number], string>>();
+    const page = (perPage: number): Statement<[number], string> => {
+      if (!Number.isSafeInteger(perPage) || perPage < 1 || perPage > MAX_PER_PAGE) throw new Error(`bad page size ${perPage}`);
+      let statement = pages.get(perPage);
+      if (!statement) {
+        statement = db
+          .prepare<[number], string>(
+            `SELECT ${LIST_ENTRY_JSON} FROM products WHERE is_deleted = 0 ORDER BY id LIMIT ${perPage} OFFSET ?`,
+          )
+          .pluck();
+        pages.set(perPage, statement);
+      }
+      return statement;
+    };
+    const search = db
+      .prepare<{ keyword: string; size: string }, string>(
+        `SELECT ${LIST_ENTRY_JSON} FROM products
+        WHERE is_deleted = 0
+          AND (product_code LIKE @keyword ESCAPE '\\' OR name LIKE @keyword ESCAPE '\\' OR category LIKE @keyword ESCAPE '\\')
+          AND total_sizes LIKE @size ESCAPE '\\'
+        ORDER BY id LIMIT ${SEARCH_LIMIT}`,
+      )
+      .pluck();
     const product = db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ? AND is_deleted = 0');
     const sizes = db.prepare<[number], SizeRow>(
       'SELECT * FROM product_sizes WHERE product_id = ? AND is_deleted = 0 ORDER BY id',
     );
 
-    api.post('/StockList', async (request) => {
+    api.post('/StockList', async (request, reply) => {
       const form = await readForm(request);
       const perPage = positiveNumber(requireText(form, 'perpage'), 'perpage', MAX_PER_PAGE);
       const pageNumber = positiveNumber(requireText(form, 'page'), 'page', 1e9);
-      const rows = page.all(perPage, (pageNumber - 1) * perPage);
+      const entries = page(perPage).all((pageNumber - 1) * perPage);
       // Past the last page the list is simply empty; the app stops paging there.
-      return {
+      return sendAnswer(reply, {
         status: 'success',
-        message: rows.length ? 'Stock list' : 'No more products',
-        Products: rows.map(listEntry),
-      };
+        message: entries.length ? 'Stock list' : 'No more products',
+        Products: jsonList(entries),
+      });
     });
 
-    api.post('/StockSearch', async (request) => {
+    api.post('/StockSearch', async (request, reply) => {
       const form = await readForm(request);
       const keyword = requireText(form, 'SearchKeyword').trim();
       const size = (optionalText(form, 'TotalSizes') ?? '').trim();
-      const rows = search.all({ keyword: containing(keyword), size: containing(size), limit: SEARCH_LIMIT });
-      return { success: 1, data: rows.map(listEntry) };
+      const entries = search.all({ keyword: containing(keyword), size: containing(size) });
+      return sendAnswer(reply, { success: 1, data: jsonList(entries) });
     });
 
     api.post('/StockView', async (request) => {
