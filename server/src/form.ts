@@ -88,7 +88,12 @@ function parseMultipart(
     stream.on('limit', () => finish(new HttpError(413, `A file is larger than ${MAX_FILE_BYTES / (1024 * 1024)} MB`)));
     stream.on('end', () => {
       if (!stream.truncated) {
-        form.files.push({ field: name, filename: info.filename ?? '', mimetype: info.mimeType, data: Buffer.concat(chunks) });
+        form.files.push({
+          field: name,
+          filename: info.filename ?? '',
+          mimetype: info.mimeType,
+          data: Buffer.concat(chunks),
+        });
       }
     });
   });

@@ -1,9 +1,8 @@
 // kill -9 of the demo server in the middle of a burst of writes: the database must open, pass
 // SQLite's own checks and hold every write the server acknowledged, round after round.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -14,8 +13,8 @@ import { PHOTO_FOLDER } from '../src/modules/leads_photos.ts';
 import { postForm } from './attack_support.ts';
 import { makeTempDir, startTestServer } from './helpers.ts';
 import { newLeadForm, PHOTOS, USERS } from './leads_support.ts';
+import { killAll, startServerProcess } from './server_process.ts';
 
-const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 const ROUNDS = 3;
 const WORKERS = 24;
 /** Acknowledged writes after which the server is killed, with the other workers' requests in flight. */
@@ -26,35 +25,6 @@ interface Acknowledged {
   updates: { leadId: string; remarks: string }[];
 }
 
-/** Kills every process of the server at once (its own process group), as a power cut would. */
-function crash(child: ChildProcess): void {
-  try {
-    process.kill(-child.pid!, 'SIGKILL');
-  } catch {
-    // already gone
-  }
-}
-
-/** The server as its own processes on a free port, as `npm start` runs it. */
-async function startChild(dataDir: string): Promise<{ child: ChildProcess; api: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, CRM_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const api = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /API: +(http:\/\/\S+\/index\.php\/api\/)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening:\n${out}`)));
-  });
-  return { child, api };
-}
-
 /** Writes from many workers until the server dies; gives what it acknowledged. */
 async function burst(api: string, child: ChildProcess, round: number): Promise<Acknowledged> {
   const acked: Acknowledged = { leads: [], updates: [] };
@@ -62,7 +32,7 @@ async function burst(api: string, child: ChildProcess, round: number): Promise<A
   const killWhenDue = () => {
     if (!killed && acked.leads.length + acked.updates.length >= KILL_AFTER) {
       killed = true;
-      crash(child);
+      killAll(child);
     }
   };
   const worker = async (w: number) => {
@@ -101,7 +71,7 @@ async function burst(api: string, child: ChildProcess, round: number): Promise<A
   };
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
-  if (!killed) crash(child);
+  if (!killed) killAll(child);
   await exited;
   return acked;
 }
@@ -145,7 +115,7 @@ describe('kill -9 during a write burst', () => {
     async () => {
       const all: Acknowledged = { leads: [], updates: [] };
       for (let round = 1; round <= ROUNDS; round++) {
-        const { child, api } = await startChild(dataDir);
+        const { child, api } = await startServerProcess(dataDir);
         const acked = await burst(api, child, round);
         all.leads.push(...acked.leads);
         all.updates.push(...acked.updates);
