@@ -5,8 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_WORKERS, readSettings } from '../src/cli.ts';
 
-import { postForm } from './attack_support.ts';
-import { makeTempDir } from './helpers.ts';
+import { makeTempDir, multipart } from './helpers.ts';
 import { killAll, startServerProcess } from './server_process.ts';
 
 /** The ids of the live processes whose parent is `pid` (read from /proc). */
@@ -33,11 +32,18 @@ async function until(check: () => boolean, what: string): Promise<void> {
   }
 }
 
-const pageRequest = (api: string) =>
-  postForm(api, 'StockList', [
+// A new connection each time: one held by the process that is killed dies with it.
+const pageRequest = (api: string) => {
+  const { payload, headers } = multipart([
     ['perpage', '10'],
     ['page', '1'],
   ]);
+  return fetch(`${api}StockList`, {
+    method: 'POST',
+    headers: { ...headers, connection: 'close' },
+    body: new Uint8Array(payload),
+  });
+};
 
 describe('CRM_WORKERS', () => {
   it.each([
