@@ -2,6 +2,8 @@
 // a CPU core with the server, and with its connections spread over a few threads so that the
 // client is not what limits the rate. Reads a job as JSON from argv[2], runs autocannon and
 // prints the figures as one line of JSON.
+import { Buffer } from 'node:buffer';
+
 import autocannon from 'autocannon';
 
 const job = JSON.parse(process.argv[2]);
