@@ -1,5 +1,8 @@
+import { resolve } from 'node:path';
+
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type ResolvedConfig } from 'vite';
+
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -7,27 +10,34 @@ import { precompress } from './scripts/precompress.ts';
 // component ends up in the bundle. CSS keeps its side effects.
 const sideEffectFree = /node_modules\/(@ionic\/react|@ionic\/core\/components|@stencil)\//;
 
-export default defineConfig(() => ({
-  base: './',
-  plugins: [
-    react(),
-    {
-      name: 'precompress',
-      apply: 'build',
-      closeBundle: () => precompress('dist'),
-    },
-  ],
-  define: { __CRM_BASE_URL__: JSON.stringify(crmBaseUrl(process.env.CRM_BASE_URL)) },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !(sideEffectFree.test(id) && !id.endsWith('.css')),
+export default defineConfig(() => {
+  // Where this build writes (the bench builds elsewhere than dist/).
+  let outDir = 'dist';
+  return {
+    base: './',
+    plugins: [
+      react(),
+      {
+        name: 'precompress',
+        apply: 'build' as const,
+        configResolved: (config: ResolvedConfig) => {
+          outDir = resolve(config.root, config.build.outDir);
+        },
+        closeBundle: () => precompress(outDir),
+      },
+    ],
+    define: { __CRM_BASE_URL__: JSON.stringify(crmBaseUrl(process.env.CRM_BASE_URL)) },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !(sideEffectFree.test(id) && !id.endsWith('.css')),
+        },
       },
     },
-  },
-  server: {
-    proxy: { '/index.php': 'http://127.0.0.1:8080' },
-  },
-}));
+    server: {
+      proxy: { '/index.php': 'http://127.0.0.1:8080' },
+    },
+  };
+});
