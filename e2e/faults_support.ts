@@ -186,20 +186,21 @@ export function faultMatrix(screen: string, rows: readonly FaultRow[]): void {
           });
 
           await row.act(page);
-          await expect.poll(answered, { timeout: fault.hang ? 15_000 : 7_000 }).toBeGreaterThan(before);
-          await row.idle(page);
-
+          const timeout = fault.hang ? 15_000 : 7_000;
           const expected = fault.toast(row);
-          if (expected === null) {
-            await expect(anyToast(page)).toHaveCount(0);
-          } else {
+          // A toast is looked for as soon as it can show: a short one is gone after 2 s, and the
+          // log line that tells the answer was handled is written only when the page is idle.
+          if (expected !== null) {
             const shown = toast(page, expected);
-            await expect(shown).toBeVisible();
+            await expect(shown).toBeVisible({ timeout });
             // Failures are white on red; only the "✅ " confirmations of saves are not.
             if (!(typeof expected === 'string' && expected.startsWith('✅ '))) {
               await expect(shown).toHaveCSS('background-color', 'rgb(244, 67, 54)');
             }
           }
+          await expect.poll(answered, { timeout }).toBeGreaterThan(before);
+          await row.idle(page);
+          if (expected === null) await expect(anyToast(page)).toHaveCount(0);
           if (fault.wrongType && row.wrongTypeOutcome) {
             await row.wrongTypeOutcome(page);
             return;

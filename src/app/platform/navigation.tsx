@@ -146,11 +146,16 @@ export const navigator = {
   },
 };
 
-const PageContext = createContext<{ index: number; top: boolean }>({ index: 0, top: true });
+const PageContext = createContext<{ index: number; top: boolean; key: number }>({ index: 0, top: true, key: 0 });
 
 /** True when there is a page below this one to go back to. */
 export function useCanPop(): boolean {
   return useContext(PageContext).index > 0;
+}
+
+/** Tells one opening of a page from another: a page pushed again gets a new key. */
+export function usePageKey(): number {
+  return useContext(PageContext).key;
 }
 
 /** True while this page is the one on top. */
@@ -180,7 +185,7 @@ export function NavigatorHost<P extends object>({ home, homeProps }: { home: Scr
     const top = index === entries.length - 1;
     const Component = e.screen.component as ComponentType<object>;
     return (
-      <PageContext.Provider key={e.key} value={{ index, top }}>
+      <PageContext.Provider key={e.key} value={{ index, top, key: e.key }}>
         <div className={top ? 'nav-page nav-page-top' : 'nav-page'} inert={!top} aria-hidden={!top}>
           <Suspense fallback={<PageFallback />}>
             <Component {...e.props} />
