@@ -1,6 +1,3 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -8,22 +5,14 @@ import { MAX_FILE_BYTES } from '../src/form.ts';
 import { CONTENT_SECURITY_POLICY } from '../src/security_headers.ts';
 
 import { formRequest } from './attack_support.ts';
-import { makeTempDir, startTestServer, type TestServer } from './helpers.ts';
+import { startAppServer, type TestServer } from './helpers.ts';
 
 describe('security headers', () => {
   let server: TestServer;
-  let staticDir: string;
   beforeAll(async () => {
-    staticDir = makeTempDir();
-    mkdirSync(join(staticDir, 'assets'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(staticDir, 'assets', 'main-abc123.js'), 'console.log(1)');
-    server = await startTestServer({ staticDir });
+    server = await startAppServer();
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(staticDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   const big = formRequest('login', [['Photo', { filename: 'x.jpg', data: Buffer.alloc(MAX_FILE_BYTES + 1) }]]);
   it.each<[string, InjectOptions, number]>([

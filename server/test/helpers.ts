@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -75,6 +75,22 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A test server that also serves a tiny built app (index.html and one hashed script). */
+export async function startAppServer(): Promise<TestServer> {
+  const staticDir = makeTempDir();
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(staticDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+  const server = await startTestServer({ staticDir });
+  return {
+    ...server,
+    async close() {
+      await server.close();
+      rmSync(staticDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,3 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_ERROR_MESSAGE } from '../src/errors.ts';
 import { MAX_FILE_BYTES } from '../src/form.ts';
 
-import { DEMO_PASSWORD, makeTempDir, multipart, startTestServer, type TestServer } from './helpers.ts';
+import { DEMO_PASSWORD, multipart, startAppServer, startTestServer, type TestServer } from './helpers.ts';
 
 const LOGIN_URL = '/index.php/api/login';
 
@@ -84,18 +83,10 @@ describe('an unexpected error', () => {
 
 describe('the web app', () => {
   let server: TestServer;
-  let staticDir: string;
   beforeAll(async () => {
-    staticDir = makeTempDir();
-    mkdirSync(join(staticDir, 'assets'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(staticDir, 'assets', 'main-abc123.js'), 'console.log(1)');
-    server = await startTestServer({ staticDir });
+    server = await startAppServer();
   });
-  afterAll(async () => {
-    await server.close();
-    rmSync(staticDir, { recursive: true, force: true });
-  });
+  afterAll(() => server.close());
 
   it.each(['/', '/dashboard', '/leads/12/edit?tab=2'])('answers the page %s with index.html', async (url) => {
     const response = await server.app.inject({ method: 'GET', url });
@@ -126,7 +117,7 @@ describe('the web app', () => {
   });
 
   it('is not served when the folder holds no build', async () => {
-    const empty = await startTestServer({ staticDir: join(staticDir, 'missing') });
+    const empty = await startTestServer({ staticDir: join(server.dataDir, 'no-build') });
     const response = await empty.app.inject({ method: 'GET', url: '/' });
     await empty.close();
 
