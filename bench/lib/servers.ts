@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,8 +9,7 @@ import { buildServer } from '../../server/src/app.ts';
 import { DATABASE_FILE, openDatabase, prepareDatabase } from '../../server/src/db.ts';
 import { modules } from '../../server/src/modules/index.ts';
 import { registerWeb } from '../../server/src/web.ts';
-
-import { REPO_ROOT } from './paths.ts';
+import { killAll, startServerProcess, type ServerProcess } from '../../server/test/server_process.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -60,8 +58,6 @@ export async function startDemoServer(
   }
 }
 
-const MAIN = join(REPO_ROOT, 'server', 'src', 'main.ts');
-
 /**
  * The demo server as `npm start` runs it (its own processes, its default settings), on a fresh
  * database in a temporary folder; `prepare` runs before the server starts.
@@ -76,39 +72,23 @@ export async function startDemoProcess(prepare?: (databaseFile: string) => void)
     db.close();
   }
   prepare?.(databaseFile);
-  // Its own process group, so that closing it stops every process of the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, CRM_DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const close = async () => {
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  let server: ServerProcess;
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /Demo CRM server: (http:\/\/\S+\/)/.exec(out);
-        if (match) resolve(match[1]!);
-      });
-      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.once('exit', (code) => reject(new Error(`the demo server exited (${code}) before listening:\n${out}`)));
-    });
-    return { url, databaseFile, close };
+    server = await startServerProcess(dataDir, { LOG_LEVEL: 'error' });
   } catch (error) {
-    await close();
+    rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  const exited = new Promise<void>((resolve) => server.child.once('exit', () => resolve()));
+  return {
+    url: server.api.replace(/index\.php\/api\/$/, ''),
+    databaseFile,
+    async close() {
+      killAll(server.child, 'SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A built baseline served the way the demo server serves the app (same files, same cache headers). */
