@@ -139,4 +139,28 @@ test.describe('the lead filter', () => {
       endDate: '',
     });
   });
+
+  for (const { combo, option, path } of [
+    { combo: 'City', option: 'Jaipur', path: 'CityListing' },
+    { combo: 'User', option: 'marketing', path: 'LeadUsers' },
+  ]) {
+    test(`a ${combo.toLowerCase()} popup opened while its list loads fills in when the list comes`, async ({
+      page,
+    }) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/index.php/api/${path}`, async (route) => {
+        await released;
+        await route.fallback();
+      });
+      await openLeadBoard(page);
+      await openFilter(page);
+      await sheet(page).getByRole('combobox', { name: combo, exact: true }).click();
+      await expect(page.getByText('No data found')).toBeVisible();
+
+      release();
+
+      await expect(page.getByRole('option', { name: option, exact: true })).toBeVisible();
+    });
+  }
 });

@@ -1,11 +1,12 @@
 import '../../widgets/ionic';
 import { format } from 'date-fns';
-import { Suspense, use, useState } from 'react';
+import { useState } from 'react';
 
 import { LeadApi } from '../../data/api/lead_api';
 import type { City, UserModel } from '../../data/models/lead_filter_models';
 import type { LeadResponse } from '../../data/models/lead_models';
 import { useNotifier } from '../../utils/notifier';
+import { useSettled } from '../../utils/use_settled';
 import { AppTextField } from '../../widgets/app_text_field';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
 import { useTextController } from '../../widgets/form';
@@ -24,6 +25,9 @@ const FIELD_BORDER = '#9E9E9E';
 
 const cityNameOf = (city: City) => city.CityName;
 const usernameOf = (user: UserModel) => user.Username;
+// Fixed empty lists while a request runs, so the drop-downs' search memo holds.
+const NO_CITIES: readonly City[] = [];
+const NO_USERS: readonly UserModel[] = [];
 
 export interface FilterLeadsProps {
   department: string;
@@ -38,6 +42,8 @@ export function FilterLeads({ department, userId, onClose }: FilterLeadsProps) {
   const [api] = useState(() => new LeadApi());
   const [cityApiCall] = useState(() => api.fetchCities().catch(() => undefined));
   const [getUsersApiCall] = useState(() => api.getUsers().catch(() => undefined));
+  const cities = useSettled(cityApiCall);
+  const users = useSettled(getUsersApiCall);
   // The filter in force shows again when the panel is reopened.
   const [initial] = useState(() => restoredChoices(isFilterLeadEnabled.value, leadFilterState.leadFilterPayload));
   const [_selectedCity, setSelectedCity] = useState(initial.city);
@@ -76,29 +82,34 @@ export function FilterLeads({ department, userId, onClose }: FilterLeadsProps) {
     onClose(undefined);
   };
 
-  const userDropDown = (users: readonly UserModel[]) => (
-    <SearchableDropDown
-      items={users}
-      selectedItem={_selectedUser}
-      label="User"
-      itemText={usernameOf}
-      onChanged={setSelectedUser}
-    />
-  );
-
   return (
     <section className="filter-leads" aria-label="Lead filter">
       <h2 className="filter-leads-title">{filterEnabled ? 'Current Filter Applied' : 'Filter Leads'}</h2>
-      <Suspense fallback={<CityChoice cities={[]} selected={_selectedCity} onChanged={setSelectedCity} />}>
-        <CityChoiceOf citiesFuture={cityApiCall} selected={_selectedCity} onChanged={setSelectedCity} />
-      </Suspense>
+      {cities.settled && cities.value === undefined ? (
+        <p className="filter-leads-note">Fetching cities...</p>
+      ) : (
+        <>
+          <h3 className="filter-leads-heading">City</h3>
+          <SearchableDropDown
+            items={(cities.settled && cities.value) || NO_CITIES}
+            selectedItem={_selectedCity}
+            label="City"
+            itemText={cityNameOf}
+            onChanged={setSelectedCity}
+          />
+        </>
+      )}
       <div className="filter-leads-gap" />
       {department === 'Admin' && (
         <>
           <h3 className="filter-leads-heading">User</h3>
-          <Suspense fallback={userDropDown([])}>
-            <UsersOf usersFuture={getUsersApiCall}>{userDropDown}</UsersOf>
-          </Suspense>
+          <SearchableDropDown
+            items={(users.settled && users.value) || NO_USERS}
+            selectedItem={_selectedUser}
+            label="User"
+            itemText={usernameOf}
+            onChanged={setSelectedUser}
+          />
         </>
       )}
       <div className="filter-leads-gap" />
@@ -138,53 +149,6 @@ export function FilterLeads({ department, userId, onClose }: FilterLeadsProps) {
       />
     </section>
   );
-}
-
-function CityChoiceOf({
-  citiesFuture,
-  selected,
-  onChanged,
-}: {
-  citiesFuture: Promise<City[] | undefined>;
-  selected: City | undefined;
-  onChanged: (city: City | undefined) => void;
-}) {
-  const cities = use(citiesFuture);
-  if (cities === undefined) return <p className="filter-leads-note">Fetching cities...</p>;
-  return <CityChoice cities={cities} selected={selected} onChanged={onChanged} />;
-}
-
-function CityChoice({
-  cities,
-  selected,
-  onChanged,
-}: {
-  cities: readonly City[];
-  selected: City | undefined;
-  onChanged: (city: City | undefined) => void;
-}) {
-  return (
-    <>
-      <h3 className="filter-leads-heading">City</h3>
-      <SearchableDropDown
-        items={cities}
-        selectedItem={selected}
-        label="City"
-        itemText={cityNameOf}
-        onChanged={onChanged}
-      />
-    </>
-  );
-}
-
-function UsersOf({
-  usersFuture,
-  children,
-}: {
-  usersFuture: Promise<UserModel[] | undefined>;
-  children: (users: readonly UserModel[]) => React.ReactNode;
-}) {
-  return children(use(usersFuture) ?? []);
 }
 
 function DateBox({ label, date, onPressed }: { label: string; date: Date | undefined; onPressed: () => void }) {
