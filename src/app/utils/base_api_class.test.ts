@@ -65,7 +65,7 @@ describe('ApiService against a real server', () => {
         LeadImages: new FormFile('a.jpg', Uint8Array.of(0, 255, 13, 10)),
         Remark: 'ü',
       });
-      const expectedBody = Buffer.from(await form.body.arrayBuffer());
+      const expectedBody = Buffer.from(await new Response(form.body).arrayBuffer());
 
       await api.post('AddLead', form, { fileUpload: true });
 

@@ -7,12 +7,8 @@ import { failureMessage, failureStatus, type ApiFailure } from './error_kind';
 
 const PIECE = 800;
 
-function _writePieces(text: string): void {
-  if (text.length <= PIECE) {
-    console.log(text);
-    return;
-  }
-  for (let i = 0; i < text.length; i += PIECE) console.log(text.slice(i, i + PIECE));
+function _writeLog(text: string): void {
+  console.log(text);
 }
 
 /**
@@ -20,7 +16,7 @@ function _writePieces(text: string): void {
  * when the page is idle; a large text is best given as a function that formats it then.
  */
 export function apiConsoleLog(text: LogText): void {
-  queueLogLine(_writePieces, text);
+  queueLogLine(_writeLog, text, PIECE);
 }
 
 /** The decoded answer: JSON, or the body as text when the server did not say JSON. */

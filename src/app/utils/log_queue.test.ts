@@ -40,4 +40,28 @@ describe('queued console lines', () => {
     flushLogLines();
     expect(written).toEqual(['(log line could not be formatted: Error: cyclic)', 'after']);
   });
+
+  it('are written in pieces, a little per idle callback, so input waits for one piece at most', () => {
+    const callbacks: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => callbacks.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const written: string[] = [];
+      const write = (text: string) => written.push(text);
+      queueLogLine(write, () => 'a'.repeat(800) + 'b'.repeat(800) + 'c', 800);
+      queueLogLine(write, 'd'.repeat(1600), 800);
+      queueLogLine(write, '', 800);
+      // An idle period with no time left: one step, and the rest is left for later.
+      const busy = { didTimeout: false, timeRemaining: () => 0 };
+      let runs = 0;
+      while (callbacks.length > 0) {
+        callbacks.shift()!(busy);
+        runs++;
+      }
+      expect(written).toEqual(['a'.repeat(800), 'b'.repeat(800), 'c', 'd'.repeat(800), 'd'.repeat(800), '']);
+      expect(runs).toBe(written.length);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,20 +1,28 @@
 // Console lines are written when the page is idle, after the frame that shows what they tell
 // of: formatting and writing a large answer (tens of KB, in 800-character pieces) would otherwise
-// hold back the screen that shows it. Both channels share one queue, so lines keep their order.
+// hold back the screen that shows it. The writing is done in short slices, so a tap or a
+// keystroke that comes meanwhile waits for one slice at most. Both channels share one queue, so
+// lines keep their order.
 
 /** A line, or a function that formats it when it is written. */
 export type LogText = string | (() => string);
 
 interface Line {
   readonly write: (text: string) => void;
-  readonly text: LogText;
+  /** Once formatted, what is still to be written. */
+  text: LogText;
+  /** Longer texts are written in pieces of this length. */
+  readonly piece: number;
 }
 
 /** Lines are written within this time even when the page is never idle. */
 const LATEST_MS = 1000;
+/** The most one idle callback spends writing before it gives the page back. */
+const SLICE_MS = 4;
 
 const _lines: Line[] = [];
-let _scheduled = false;
+let _next = 0;
+let _cancel: (() => void) | undefined;
 
 function _resolve(text: LogText): string {
   if (typeof text === 'string') return text;
@@ -25,27 +33,59 @@ function _resolve(text: LogText): string {
   }
 }
 
+/** Formats the first waiting line, or writes its next piece. */
+function _step(): void {
+  const line = _lines[_next]!;
+  const text = _resolve(line.text);
+  if (text.length > line.piece) {
+    line.text = text.slice(line.piece);
+    line.write(text.slice(0, line.piece));
+    return;
+  }
+  _next++;
+  line.write(text);
+}
+
+function _done(): boolean {
+  if (_next < _lines.length) return false;
+  _lines.length = 0;
+  _next = 0;
+  return true;
+}
+
 /** Writes every queued line now, in order. */
 export function flushLogLines(): void {
-  _scheduled = false;
+  _cancel?.();
+  _cancel = undefined;
   // A line written may queue another; it is written in this pass too.
-  for (let i = 0; i < _lines.length; i++) {
-    const { write, text } = _lines[i]!;
-    write(_resolve(text));
+  while (!_done()) _step();
+}
+
+function _writeSlice(deadline?: IdleDeadline): void {
+  _cancel = undefined;
+  const end = performance.now() + SLICE_MS;
+  while (!_done()) {
+    _step();
+    const idle = deadline === undefined || deadline.didTimeout || deadline.timeRemaining() > 0;
+    if (!idle || performance.now() >= end) break;
   }
-  _lines.length = 0;
+  if (!_done()) _schedule();
 }
 
 function _schedule(): void {
-  if (_scheduled) return;
-  _scheduled = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flushLogLines, { timeout: LATEST_MS });
-  else setTimeout(flushLogLines, 0);
+  if (_cancel) return;
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(_writeSlice, { timeout: LATEST_MS });
+    _cancel = () => cancelIdleCallback(id);
+  } else {
+    const id = setTimeout(_writeSlice, 0);
+    _cancel = () => clearTimeout(id);
+  }
 }
 
-/** Queues a line for `write` (a console method). */
-export function queueLogLine(write: (text: string) => void, text: LogText): void {
-  _lines.push({ write, text });
+/** Queues a line for `write` (a console method), in pieces of `piece` characters when longer. */
+export function queueLogLine(write: (text: string) => void, text: LogText, piece = Infinity): void {
+  _lines.push({ write, text, piece });
   _schedule();
 }
 

@@ -106,7 +106,7 @@ const formMap = fc.array(fc.tuple(name, formValue), { maxLength: 6 }).map((e) =>
 
 async function roundTrip(map: FormMap) {
   const form = new ApiFormData(map);
-  const body = Buffer.from(await form.body.arrayBuffer());
+  const body = Buffer.from(await new Response(form.body).arrayBuffer());
   return { form, body, parts: await readParts(body, form.contentType) };
 }
 

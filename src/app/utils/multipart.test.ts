@@ -6,7 +6,7 @@ import { LosslessNumber } from './json';
 import { ApiFormData, FormFile, type FormMap } from './multipart';
 
 async function bytesOf(form: ApiFormData): Promise<Buffer> {
-  return Buffer.from(await form.body.arrayBuffer());
+  return Buffer.from(await new Response(form.body).arrayBuffer());
 }
 
 async function textOf(form: ApiFormData): Promise<string> {

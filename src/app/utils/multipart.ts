@@ -62,7 +62,7 @@ export class ApiFormData {
   readonly files: [string, FormFile][] = [];
   readonly boundary: string;
   private readonly _source: FormMap;
-  private _body?: Blob;
+  private _body?: Uint8Array<ArrayBuffer> | Blob;
 
   constructor(map: FormMap, boundary: string = randomBoundary()) {
     this._source = map;
@@ -86,35 +86,41 @@ export class ApiFormData {
     return `multipart/form-data; boundary=${this.boundary}`;
   }
 
-  /** The body; building it twice would give the same bytes, so it is kept. */
-  get body(): Blob {
+  /**
+   * The body, kept once built. A form of text fields alone is one byte array: the browser sends
+   * it as it is, where a Blob first goes through its blob store.
+   */
+  get body(): Uint8Array<ArrayBuffer> | Blob {
     if (!this._body) {
-      const parts: BlobPart[] = [];
+      let head = '';
       for (const [name, value] of this.fields) {
-        parts.push(
-          encoder.encode(
-            `--${this.boundary}${CRLF}content-disposition: form-data; name="${escapeName(name)}"${CRLF}${CRLF}${value}${CRLF}`,
-          ),
-        );
+        head += `--${this.boundary}${CRLF}content-disposition: form-data; name="${escapeName(name)}"${CRLF}${CRLF}${value}${CRLF}`;
       }
-      for (const [name, file] of this.files) {
-        parts.push(
-          encoder.encode(
-            `--${this.boundary}${CRLF}content-disposition: form-data; name="${escapeName(name)}"; filename="${escapeName(file.name)}"${CRLF}` +
-              `content-type: application/octet-stream${CRLF}${CRLF}`,
-          ),
-          file.data,
-          encoder.encode(CRLF),
-        );
+      const end = `--${this.boundary}--${CRLF}`;
+      if (this.files.length === 0) {
+        this._body = encoder.encode(head + end);
+      } else {
+        const parts: BlobPart[] = [encoder.encode(head)];
+        for (const [name, file] of this.files) {
+          parts.push(
+            encoder.encode(
+              `--${this.boundary}${CRLF}content-disposition: form-data; name="${escapeName(name)}"; filename="${escapeName(file.name)}"${CRLF}` +
+                `content-type: application/octet-stream${CRLF}${CRLF}`,
+            ),
+            file.data,
+            encoder.encode(CRLF),
+          );
+        }
+        parts.push(encoder.encode(end));
+        this._body = new Blob(parts);
       }
-      parts.push(encoder.encode(`--${this.boundary}--${CRLF}`));
-      this._body = new Blob(parts);
     }
     return this._body;
   }
 
   get length(): number {
-    return this.body.size;
+    const body = this.body;
+    return body instanceof Blob ? body.size : body.byteLength;
   }
 
   /** The log form of the map the form was built from, passwords masked. */

@@ -3,8 +3,8 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import type { StockProduct } from '../../data/models/stock_list_models';
 import { StockCard } from '../../widgets/stock_card';
 
-/** A card with its gap, before it is measured. */
-const ESTIMATED_ROW = 190;
+/** A card with one-line values and its gap, before it is measured. */
+const ESTIMATED_ROW = 186;
 
 const StockRow = memo(function StockRow({ stock, onOpen }: { stock: StockProduct; onOpen: (id: string) => void }) {
   return (
