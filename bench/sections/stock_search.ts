@@ -6,6 +6,8 @@ import { postForm } from '../lib/forms.ts';
 import { measured, skipped, type Row } from '../lib/report.ts';
 import { quantile } from '../lib/stats.ts';
 
+import { serveFloorPage } from './search_floor.ts';
+
 const SECTION = '4 Stock search';
 export const P95_BUDGET_MS = 100;
 const SEARCH_LABEL = 'Search stock...';
@@ -63,6 +65,20 @@ async function keystroke(page: Page, key: string, expected: string): Promise<num
   return (await page.evaluate('window.__keystroke')) as number;
 }
 
+/** Types each word letter by letter into the focused field, emptying it after each word. */
+async function typeWords(page: Page, expected: ReadonlyMap<string, string>, emptied: () => Promise<void>) {
+  const latencies: number[] = [];
+  for (const word of WORDS) {
+    for (let i = 1; i <= word.length; i++) {
+      latencies.push(await keystroke(page, word[i - 1]!, expected.get(word.slice(0, i))!));
+    }
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await emptied();
+  }
+  return latencies;
+}
+
 /** One run: open the stock list as a sales user, then type each word letter by letter. */
 async function run(ctx: BenchContext, expected: ReadonlyMap<string, string>): Promise<number[] | undefined> {
   const context = await phoneContext(ctx.browser);
@@ -72,20 +88,27 @@ async function run(ctx: BenchContext, expected: ReadonlyMap<string, string>): Pr
     await page.getByRole('button', { name: 'Stock', exact: true }).click();
     const field = page.getByLabel(SEARCH_LABEL);
     if (!(await shows(field, SCREEN_TIMEOUT_MS))) return undefined;
-    await page.getByText(expected.get('')!, { exact: true }).first().waitFor();
+    const pagedList = page.getByText(expected.get('')!, { exact: true }).first();
+    await pagedList.waitFor();
     await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
     await field.click();
-    const latencies: number[] = [];
-    for (const word of WORDS) {
-      for (let i = 1; i <= word.length; i++) {
-        latencies.push(await keystroke(page, word[i - 1]!, expected.get(word.slice(0, i))!));
-      }
-      // Back to the paged list (no request) before the next word.
-      await page.keyboard.press('ControlOrMeta+A');
-      await page.keyboard.press('Backspace');
-      await page.getByText(expected.get('')!, { exact: true }).first().waitFor();
-    }
-    return latencies;
+    // Emptied, the field brings back the paged list (no request).
+    return await typeWords(page, expected, () => pagedList.waitFor());
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same keystrokes on the bare search page: the machine's floor. */
+async function floorRun(ctx: BenchContext, expected: ReadonlyMap<string, string>): Promise<number[]> {
+  const context = await phoneContext(ctx.browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(await serveFloorPage(context, ctx.demo.url));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
+    await page.getByLabel(SEARCH_LABEL).click();
+    return await typeWords(page, expected, () => page.getByText('Search', { exact: true }).waitFor());
   } finally {
     await context.close();
   }
@@ -108,7 +131,9 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
 
   const p95s: number[] = [];
   const medians: number[] = [];
+  const floorP95s: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
+    floorP95s.push(quantile(await floorRun(ctx, expected), 0.95));
     const latencies = await run(ctx, expected);
     if (latencies === undefined) {
       return [
@@ -121,5 +146,6 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
   return [
     measured(SECTION, 'Keystroke → painted results, p95 (CPU 4×)', 'ms', p95s, { op: '<=', limit: P95_BUDGET_MS }),
     measured(SECTION, 'Keystroke → painted results, median (CPU 4×)', 'ms', medians),
+    measured(SECTION, 'The same on a bare page (text box, fetch, 7 cards), p95 (CPU 4×)', 'ms', floorP95s),
   ];
 }
