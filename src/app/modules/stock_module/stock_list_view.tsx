@@ -43,6 +43,14 @@ export function StockListView({
     estimateSize: () => ESTIMATED_ROW,
     getItemKey: (index) => stocks[index]?.id ?? 'loader',
     overscan: 3,
+    // Sizes come from the ResizeObserver, after the frame's own layout; reading a new row's height
+    // when React attaches it would force a layout of the whole list in the middle of the commit.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ROW;
+    },
     // Rows are drawn in the first frame, before the list has measured itself.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
