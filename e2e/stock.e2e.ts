@@ -104,6 +104,8 @@ test.describe('search as you type', () => {
     await field.pressSequentially('k');
     await first.arrived;
     await expect(page.getByRole('progressbar', { name: 'Loading stock' })).toBeVisible();
+    // The spinner stands in place of the list: the cards are neither seen nor reachable.
+    await expect(stockCard(page, 'MAR-0002')).toBeHidden();
     await field.pressSequentially('o');
     await expect(field).toHaveValue('ko');
     first.release();
@@ -131,6 +133,16 @@ test.describe('search as you type', () => {
 
     await expect(page.getByRole('progressbar', { name: 'Loading more stock' })).toBeHidden();
     expect(pages).toHaveLength(1);
+  });
+
+  test('results of a search made far down the list show from their top', async ({ page }) => {
+    await openStock(page);
+    await scrollStockList(page, 100_000);
+    await expect(stockCard(page, 'MAR-0002')).toBeHidden();
+
+    await page.getByLabel('Search stock...').fill('k');
+
+    await expect(stockCard(page, 'GRA-0001')).toBeInViewport();
   });
 
   test('a search that finds nothing shows "No stocks found."', async ({ page }) => {

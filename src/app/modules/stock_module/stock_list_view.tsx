@@ -22,16 +22,20 @@ const StockRow = memo(function StockRow({ stock, onOpen }: { stock: StockProduct
 
 /**
  * The scrolling list of stock cards, ending in a loader row while a page loads. Only the rows
- * near the screen are drawn, so long lists and search results paint quickly.
+ * near the screen are drawn, so long lists and search results paint quickly. Rows are kept by
+ * position: new results fill the rows already drawn instead of replacing them. While `hidden`
+ * (a search runs) the list is out of sight and out of reach, and back at its top.
  */
 export function StockListView({
   stocks,
   loadingMore,
+  hidden = false,
   onScroll,
   onOpen,
 }: {
   stocks: readonly StockProduct[];
   loadingMore: boolean;
+  hidden?: boolean;
   onScroll: (offset: number, maxExtent: number) => void;
   onOpen: (id: string) => void;
 }) {
@@ -41,7 +45,7 @@ export function StockListView({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
-    getItemKey: (index) => stocks[index]?.id ?? 'loader',
+    getItemKey: (index) => (index < stocks.length ? index : 'loader'),
     overscan: 3,
     // Sizes come from the ResizeObserver, after the frame's own layout; reading a new row's height
     // when React attaches it would force a layout of the whole list in the middle of the commit.
@@ -63,8 +67,13 @@ export function StockListView({
   // A list too short to scroll would never page on its own.
   useEffect(report, [report, count]);
 
+  // Results come in at the top, as in a new list.
+  useEffect(() => {
+    if (hidden) virtualizer.scrollToOffset(0);
+  }, [hidden, virtualizer]);
+
   return (
-    <div ref={scroller} className="stock-list" onScroll={report}>
+    <div ref={scroller} className={hidden ? 'stock-list is-hidden' : 'stock-list'} inert={hidden} onScroll={report}>
       <ul className="stock-list-rows" aria-label="Stock" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const stock = stocks[row.index];

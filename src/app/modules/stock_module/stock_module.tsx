@@ -14,17 +14,28 @@ function StockBody({ state, controller }: { state: StockListState; controller: S
   const onScroll = useCallback((offset: number, max: number) => controller.onScroll(offset, max), [controller]);
   const onOpen = useCallback((stockId: string) => void navigator.push(screens.stockViewDialog, { stockId }), []);
 
-  if (state.loading) {
-    return (
-      <div className="stock-centered" role="progressbar" aria-label="Loading stock">
-        <span className="spinner" />
-      </div>
-    );
-  }
-  if (state.loadError !== undefined) return <p className="stock-centered">{state.loadError}</p>;
-  if (state.shownStocks.length === 0) return <p className="stock-centered">No stocks found.</p>;
+  const spinner = (
+    <div className="stock-centered" role="progressbar" aria-label="Loading stock">
+      <span className="spinner" />
+    </div>
+  );
+  // While a search runs, the list shown so far stays in the page under the spinner, out of sight:
+  // the results then fill rows already drawn, which paints them sooner than a new list would.
+  const keptList = state.loading && state.shownStocks.length > 0;
+  if (state.loading && !keptList) return spinner;
+  if (!state.loading && state.loadError !== undefined) return <p className="stock-centered">{state.loadError}</p>;
+  if (!state.loading && state.shownStocks.length === 0) return <p className="stock-centered">No stocks found.</p>;
   return (
-    <StockListView stocks={state.shownStocks} loadingMore={state.loadingMore} onScroll={onScroll} onOpen={onOpen} />
+    <div className="stock-body">
+      <StockListView
+        stocks={state.shownStocks}
+        loadingMore={state.loadingMore}
+        hidden={state.loading}
+        onScroll={onScroll}
+        onOpen={onOpen}
+      />
+      {state.loading && spinner}
+    </div>
   );
 }
 
