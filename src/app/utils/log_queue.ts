@@ -15,7 +15,7 @@ interface Line {
   readonly piece: number;
 }
 
-/** Lines are written within this time even when the page is never idle. */
+/** Writing starts within this time even when the page is never idle. */
 const LATEST_MS = 1000;
 /** The most one idle callback spends writing before it gives the page back. */
 const SLICE_MS = 4;
