@@ -68,10 +68,11 @@ export async function recordPosts(page: Page, endpoint: string): Promise<() => P
     const original = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const url = input instanceof Request ? input.url : String(input);
-      if (new URL(url).pathname.endsWith(`/${path}`) && init?.body instanceof Blob) {
+      if (new URL(url).pathname.endsWith(`/${path}`) && init?.body) {
         const type = new Headers(init.headers).get('content-type') ?? '';
+        // A Blob or a byte array alike.
         bodies.push(
-          init.body.arrayBuffer().then((buffer) => {
+          new Response(init.body).arrayBuffer().then((buffer) => {
             let data = '';
             for (const byte of new Uint8Array(buffer)) data += String.fromCharCode(byte);
             return { type, data: btoa(data) };
