@@ -78,7 +78,8 @@ function _schedule(): void {
     const id = requestIdleCallback(_writeSlice, { timeout: LATEST_MS });
     _cancel = () => cancelIdleCallback(id);
   } else {
-    const id = setTimeout(_writeSlice, 0);
+    // Outside a browser there is no frame to keep free.
+    const id = setTimeout(flushLogLines, 0);
     _cancel = () => clearTimeout(id);
   }
 }
