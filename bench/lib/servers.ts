@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fastify, type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../../server/src/app.ts';
-import { DATABASE_FILE, openDatabase, prepareDatabase } from '../../server/src/db.ts';
+import { DATABASE_FILE, prepareDataDir } from '../../server/src/db.ts';
 import { modules } from '../../server/src/modules/index.ts';
 import { registerWeb } from '../../server/src/web.ts';
 import { killAll, startServerProcess, type ServerProcess } from '../../server/test/server_process.ts';
@@ -65,12 +65,7 @@ export async function startDemoServer(
 export async function startDemoProcess(prepare?: (databaseFile: string) => void): Promise<DemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'crm-bench-'));
   const databaseFile = join(dataDir, DATABASE_FILE);
-  const db = openDatabase(dataDir);
-  try {
-    await prepareDatabase(db, modules, { demoPassword: DEMO_PASSWORD });
-  } finally {
-    db.close();
-  }
+  await prepareDataDir(dataDir, modules, { demoPassword: DEMO_PASSWORD });
   prepare?.(databaseFile);
   let server: ServerProcess;
   try {

@@ -47,15 +47,20 @@ export async function prepareDatabase(db: Database, modules: readonly CrmModule[
   }
 }
 
-/** Deletes the database (with its WAL files) and creates a freshly seeded one. */
-export async function resetDatabase(dataDir: string, modules: readonly CrmModule[], ctx: SeedContext): Promise<void> {
-  for (const suffix of ['', '-wal', '-shm', '-journal']) {
-    rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
-  }
+/** Creates and seeds the database in `dataDir` as far as it is not yet, and closes it again. */
+export async function prepareDataDir(dataDir: string, modules: readonly CrmModule[], ctx: SeedContext): Promise<void> {
   const db = openDatabase(dataDir);
   try {
     await prepareDatabase(db, modules, ctx);
   } finally {
     db.close();
   }
+}
+
+/** Deletes the database (with its WAL files) and creates a freshly seeded one. */
+export async function resetDatabase(dataDir: string, modules: readonly CrmModule[], ctx: SeedContext): Promise<void> {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
+  }
+  await prepareDataDir(dataDir, modules, ctx);
 }

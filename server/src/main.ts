@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { buildServer } from './app.ts';
 import { demoLoginsTable, readSettings } from './cli.ts';
-import { openDatabase, prepareDatabase } from './db.ts';
+import { prepareDataDir } from './db.ts';
 import { modules } from './modules/index.ts';
 
 const settings = readSettings(process.env);
@@ -89,11 +89,6 @@ if (cluster.isWorker) {
   printBanner(await serve());
 } else {
   // The database is created and seeded once, before the workers open it.
-  const db = openDatabase(settings.dataDir);
-  try {
-    await prepareDatabase(db, modules, { demoPassword: settings.demoPassword });
-  } finally {
-    db.close();
-  }
+  await prepareDataDir(settings.dataDir, modules, { demoPassword: settings.demoPassword });
   printBanner(await startWorkers(settings.workers));
 }

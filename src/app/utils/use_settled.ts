@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 
-export type Settled<T> = { settled: false } | { settled: true; value: T };
-
 /**
- * What a future has come to, read without suspending: a control fed by it stays the same
- * element while the answer comes, so a popup the user opened meanwhile stays open and fills in.
- * `future` must not reject.
+ * What a future came to, or `pending` until it has, read without suspending: a control fed by
+ * it stays the same element while the answer comes, so a popup the user opened meanwhile stays
+ * open and fills in. `future` must not reject.
  */
-export function useSettled<T>(future: Promise<T>): Settled<T> {
+export function useSettled<T, P>(future: Promise<T>, pending: P): T | P {
   const [state, setState] = useState<{ of: Promise<T>; value: T } | undefined>();
   useEffect(() => {
     let live = true;
@@ -18,5 +16,5 @@ export function useSettled<T>(future: Promise<T>): Settled<T> {
       live = false;
     };
   }, [future]);
-  return state?.of === future ? { settled: true, value: state.value } : { settled: false };
+  return state?.of === future ? state.value : pending;
 }

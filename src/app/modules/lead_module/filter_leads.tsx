@@ -42,8 +42,9 @@ export function FilterLeads({ department, userId, onClose }: FilterLeadsProps) {
   const [api] = useState(() => new LeadApi());
   const [cityApiCall] = useState(() => api.fetchCities().catch(() => undefined));
   const [getUsersApiCall] = useState(() => api.getUsers().catch(() => undefined));
-  const cities = useSettled(cityApiCall);
-  const users = useSettled(getUsersApiCall);
+  // undefined: the city request failed.
+  const cities = useSettled(cityApiCall, NO_CITIES);
+  const users = useSettled(getUsersApiCall, NO_USERS) ?? NO_USERS;
   // The filter in force shows again when the panel is reopened.
   const [initial] = useState(() => restoredChoices(isFilterLeadEnabled.value, leadFilterState.leadFilterPayload));
   const [_selectedCity, setSelectedCity] = useState(initial.city);
@@ -85,32 +86,26 @@ export function FilterLeads({ department, userId, onClose }: FilterLeadsProps) {
   return (
     <section className="filter-leads" aria-label="Lead filter">
       <h2 className="filter-leads-title">{filterEnabled ? 'Current Filter Applied' : 'Filter Leads'}</h2>
-      {cities.settled && cities.value === undefined ? (
+      {cities === undefined ? (
         <p className="filter-leads-note">Fetching cities...</p>
       ) : (
-        <>
-          <h3 className="filter-leads-heading">City</h3>
-          <SearchableDropDown
-            items={(cities.settled && cities.value) || NO_CITIES}
-            selectedItem={_selectedCity}
-            label="City"
-            itemText={cityNameOf}
-            onChanged={setSelectedCity}
-          />
-        </>
+        <Choice
+          heading="City"
+          items={cities}
+          selected={_selectedCity}
+          itemText={cityNameOf}
+          onChanged={setSelectedCity}
+        />
       )}
       <div className="filter-leads-gap" />
       {department === 'Admin' && (
-        <>
-          <h3 className="filter-leads-heading">User</h3>
-          <SearchableDropDown
-            items={(users.settled && users.value) || NO_USERS}
-            selectedItem={_selectedUser}
-            label="User"
-            itemText={usernameOf}
-            onChanged={setSelectedUser}
-          />
-        </>
+        <Choice
+          heading="User"
+          items={users}
+          selected={_selectedUser}
+          itemText={usernameOf}
+          onChanged={setSelectedUser}
+        />
       )}
       <div className="filter-leads-gap" />
       <AppTextField title="Enter Keyword" borderColor={FIELD_BORDER} controller={_keywordController} maxLines={1} />
@@ -126,13 +121,7 @@ export function FilterLeads({ department, userId, onClose }: FilterLeadsProps) {
         <DateBox label="Start Date" date={_startDate} onPressed={() => setPicking('start')} />
         <DateBox label="End Date" date={_endDate} onPressed={() => setPicking('end')} />
       </div>
-      <h3 className="filter-leads-heading">Status</h3>
-      <SearchableDropDown
-        items={leadStatus}
-        selectedItem={_selectedStatus}
-        label="Status"
-        onChanged={setSelectedStatus}
-      />
+      <Choice heading="Status" items={leadStatus} selected={_selectedStatus} onChanged={setSelectedStatus} />
       <div className="filter-leads-buttons">
         <PrimaryButton text="Apply Filters" onPressed={applyFilters} fullWidth={false} showLoader={true} />
         <SecondaryButton text="Clear Filters" onPressed={clearFilters} />
@@ -148,6 +137,34 @@ export function FilterLeads({ department, userId, onClose }: FilterLeadsProps) {
         }}
       />
     </section>
+  );
+}
+
+/** A heading over a drop-down of the same name. */
+function Choice<T>({
+  heading,
+  items,
+  selected,
+  itemText,
+  onChanged,
+}: {
+  heading: string;
+  items: readonly T[];
+  selected: T | undefined;
+  itemText?: (item: T) => string;
+  onChanged: (item: T | undefined) => void;
+}) {
+  return (
+    <>
+      <h3 className="filter-leads-heading">{heading}</h3>
+      <SearchableDropDown
+        items={items}
+        selectedItem={selected}
+        label={heading}
+        itemText={itemText}
+        onChanged={onChanged}
+      />
+    </>
   );
 }
 
