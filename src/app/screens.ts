@@ -17,4 +17,5 @@ export const screens = {
   stockViewDialog: defineScreen('StockViewDialog', () => import('./widgets/stock_view_dialog')),
   scanner: defineScreen('ScannerModule', () => import('./modules/scanner/scanner_module')),
   productDetail: defineScreen('ProductDetailScreen', () => import('./modules/scanner/product_detail_screen')),
+  shortlist: defineScreen('ShortlistScreen', () => import('./modules/shortlist/shortlist_screen')),
 };

@@ -55,7 +55,8 @@ function saveWeb(bytes: Uint8Array, type: ImageType, name: string): GalleryAnswe
   return { isSuccess: true, filePath: fileName };
 }
 
-function base64(bytes: Uint8Array): string {
+/** The bytes as base64 text, in pieces so a large picture does not overflow the call stack. */
+export function base64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);

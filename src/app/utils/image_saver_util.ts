@@ -3,6 +3,13 @@ import { saveImage } from '../platform/gallery';
 import { showToast } from '../platform/toast';
 import { toLogText } from './log_text';
 
+/** The image's bytes, downloaded afresh: its own request, no API client, no image cache. */
+export async function downloadImage(url: string): Promise<Uint8Array> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`Bad response [${response.status}] from ${url}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 /**
  * Downloads the image afresh (its own request: no API client, no image cache) and stores it in
  * the gallery as "image_" plus the epoch milliseconds. Never throws; failures go to the
@@ -10,9 +17,7 @@ import { toLogText } from './log_text';
  */
 export async function saveImageToGallery(url: string): Promise<void> {
   try {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok) throw new Error(`Bad response [${response.status}] from ${url}`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await downloadImage(url);
     const name = `image_${Date.now()}`;
     const answer = await saveImage(bytes, { quality: 100, name });
     const isSuccess = answer['isSuccess'];

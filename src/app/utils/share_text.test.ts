@@ -91,8 +91,14 @@ describe('the share text of a scanned product', () => {
 describe('the share text of a shortlist', () => {
   it('has one block per slab, then the count and the exact total', () => {
     const a = slabOfStockProduct(stockProduct({ totalSizes: '0.1', specifications: [] }), '1');
-    const b = slabOfStockProduct(stockProduct({ productId: 'TV-102', totalSizes: '0.2', catId: '', specifications: [] }), '2');
-    const c = slabOfStockProduct(stockProduct({ productId: 'TV-103', totalSizes: 'N/A', catId: '', specifications: [] }), '3');
+    const b = slabOfStockProduct(
+      stockProduct({ productId: 'TV-102', totalSizes: '0.2', catId: '', specifications: [] }),
+      '2',
+    );
+    const c = slabOfStockProduct(
+      stockProduct({ productId: 'TV-103', totalSizes: 'N/A', catId: '', specifications: [] }),
+      '3',
+    );
     expect(shortlistShareText([a, b, c])).toBe(
       [
         'Korvel Dune (TV-101)\nCategory: Granite\nTotal: 3 pcs, 0.1 sq ft',

@@ -10,7 +10,8 @@ export interface SlabSize {
 }
 
 /** Where a slab was seen, so it can be opened again: the stock page or a scanned label. */
-export type SlabSource = { readonly kind: 'stock'; readonly stockId: string } | { readonly kind: 'scan'; readonly prdId: string };
+export type SlabSource =
+  { readonly kind: 'stock'; readonly stockId: string } | { readonly kind: 'scan'; readonly prdId: string };
 
 /** A slab as a screen showed it: what is shared and what the shortlist keeps. */
 export interface Slab {
@@ -28,7 +29,8 @@ export interface Slab {
 
 const filled = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
-const firstImage = (urls: readonly string[]) => urls.find((url) => url !== '' && StringExtention.validateUrl(url)) ?? '';
+const firstImage = (urls: readonly string[]) =>
+  urls.find((url) => url !== '' && StringExtention.validateUrl(url)) ?? '';
 
 /** The slab of the stock page; its table shows a row's width as "Length" and height as "Width". */
 export function slabOfStockProduct(product: Product, stockId: string): Slab {

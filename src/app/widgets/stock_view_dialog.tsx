@@ -4,9 +4,11 @@ import { StockApi } from '../data/api/stock_api';
 import type { Product } from '../data/models/stock_view_models';
 import { navigator } from '../platform/navigation';
 import { apiConsoleLog } from '../utils/base_api_class';
+import { slabOfStockProduct } from '../utils/share_text';
 import { StringExtention } from '../utils/string_extention';
 import { useFirstFuture } from '../utils/use_first_future';
 import { Icon } from './icon';
+import { SlabActions } from './slab_actions';
 import { StockImageWidegt } from './stock_image_widegt';
 import './stock_view_dialog.css';
 
@@ -64,7 +66,7 @@ function ProductImages({ urls }: { urls: string[] }) {
   );
 }
 
-function StockViewContent({ product }: { product: Product }) {
+function StockViewContent({ product, stockId }: { product: Product; stockId: string }) {
   const info: [string, string, boolean][] = [
     ['Product Name:', product.productName, true],
     ['Number of Pieces:', product.totalQuantities, true],
@@ -79,6 +81,7 @@ function StockViewContent({ product }: { product: Product }) {
     <div className="stock-view-content">
       <header className="stock-view-heading">
         <h1>Stock Data</h1>
+        <SlabActions slab={slabOfStockProduct(product, stockId)} />
         <button type="button" className="icon-button" aria-label="Close" onClick={() => navigator.pop()}>
           <Icon icon={close} />
         </button>
@@ -128,12 +131,18 @@ function Centered({ text }: { text: string }) {
   return <p className="stock-view-centered">{text}</p>;
 }
 
-function StockViewBody({ stockFuture }: { stockFuture: ReturnType<StockApi['fetchStockView']> }) {
+function StockViewBody({
+  stockFuture,
+  stockId,
+}: {
+  stockFuture: ReturnType<StockApi['fetchStockView']>;
+  stockId: string;
+}) {
   const response = use(stockFuture);
   if (!response) return <Centered text="Some thing went wrong" />;
   const product = response.products[0];
   if (!product) return <Centered text="No Products available" />;
-  return <StockViewContent product={product} />;
+  return <StockViewContent product={product} stockId={stockId} />;
 }
 
 /** The stock detail of one stock list entry, fetched once when the page opens. */
@@ -145,7 +154,7 @@ export default function StockViewDialog({ stockId }: { stockId: string }) {
   return (
     <div className="stock-view-page">
       <Suspense fallback={<Centered text="Loading..." />}>
-        <StockViewBody stockFuture={_stockFuture} />
+        <StockViewBody stockFuture={_stockFuture} stockId={stockId} />
       </Suspense>
     </div>
   );

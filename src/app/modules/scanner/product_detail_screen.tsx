@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { StockApi } from '../../data/api/stock_api';
 import type { StockData, StockDetailResponse } from '../../data/models/stock_detail_models';
 import { AppPage } from '../../widgets/app_page';
+import { SlabActions } from '../../widgets/slab_actions';
+import { slabOfScannedProduct } from '../../utils/share_text';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
 import { CarouselWithIndicatorDemo } from './carousel_with_indicator_demo';
 import { productFigureLines, productImageUrls } from './product_detail_content';
+import { ScanNextButton } from './scan_next_button';
 import './product_detail_screen.css';
 
 export interface ProductDetailScreenProps {
@@ -103,7 +106,13 @@ export default function ProductDetailScreen({ prdId }: ProductDetailScreenProps)
   const [lookup, retry] = useProductLookup(prdId);
   return (
     <div className="product-detail">
-      <AppPage title="Product Detail">
+      <AppPage
+        title="Product Detail"
+        actions={
+          lookup.kind === 'found' &&
+          lookup.response.data && <SlabActions slab={slabOfScannedProduct(lookup.response.data, prdId)} />
+        }
+      >
         {lookup.kind === 'loading' && (
           <div className="product-detail-centre" role="progressbar" aria-label="Loading product">
             <span className="spinner" />
@@ -118,6 +127,7 @@ export default function ProductDetailScreen({ prdId }: ProductDetailScreenProps)
           </div>
         )}
         {lookup.kind === 'found' && <ProductContent record={lookup.response.data} />}
+        <ScanNextButton />
       </AppPage>
     </div>
   );

@@ -9,6 +9,7 @@ import { apiConsoleLog } from '../../utils/base_api_class';
 import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { ShortlistButton } from '../../widgets/shortlist_button';
 import { CameraScannerView } from './camera_scanner_view';
 import { extractIdentifier } from './extract_identifier';
 import { ScannerCornersPainter } from './scanner_corners_painter';
@@ -65,7 +66,7 @@ export default function ScannerModule() {
 
   if (!_hasPermission) {
     return (
-      <AppPage title="Scan QR Code">
+      <AppPage title="Scan QR Code" actions={<ShortlistButton />}>
         <div className="scanner-permission">
           <p>Camera permission is required to scan QR codes.</p>
           <PrimaryButton
@@ -82,6 +83,9 @@ export default function ScannerModule() {
   return (
     <div className="scanner-page">
       <h1 className="scanner-title">Scan QR Code</h1>
+      <div className="scanner-shortlist">
+        <ShortlistButton />
+      </div>
       <div className="scanner-camera-box">
         <CameraScannerView
           controller={_scannerController}

@@ -26,7 +26,11 @@ const slab = (id: string, fields: Partial<Slab> = {}): Slab => ({
 describe('Shortlist', () => {
   it('adds once, removes and clears, keeping what was shown and when', async () => {
     let user = 'u1';
-    const list = new Shortlist(memoryStore(), () => user, () => 1000);
+    const list = new Shortlist(
+      memoryStore(),
+      () => user,
+      () => 1000,
+    );
     await list.add(slab('A'));
     await list.add(slab('B'));
     await list.add(slab('A', { name: 'changed' }));
@@ -77,7 +81,11 @@ describe('Shortlist', () => {
 
   it('drops only the stored entries it cannot read', async () => {
     const store = memoryStore();
-    const list = new Shortlist(store, () => 'u1', () => 5);
+    const list = new Shortlist(
+      store,
+      () => 'u1',
+      () => 5,
+    );
     await list.add(slab('A'));
     const good = JSON.parse(store.data.get(shortlistKey('u1'))!) as unknown[];
     store.data.set(shortlistKey('u1'), JSON.stringify([{ ...(good[0] as object), totalSqft: 12 }, ...good, null]));

@@ -44,7 +44,8 @@ function readEntry(value: unknown): ShortlistEntry | undefined {
   const sizes = Array.isArray(value['sizes']) ? value['sizes'].map(readSize) : undefined;
   const { id, name, category, totalQuantities, totalSqft, imageUrl, addedAt } = value;
   if (!source || !sizes || sizes.some((size) => size === undefined)) return undefined;
-  if (!isText(id) || !isText(name) || !isText(totalQuantities) || !isText(totalSqft) || !isText(imageUrl)) return undefined;
+  if (!isText(id) || !isText(name) || !isText(totalQuantities) || !isText(totalSqft) || !isText(imageUrl))
+    return undefined;
   if (category !== undefined && !isText(category)) return undefined;
   if (typeof addedAt !== 'number') return undefined;
   return {

@@ -6,6 +6,7 @@ import { useNotifier } from '../../utils/notifier';
 import { AppPage } from '../../widgets/app_page';
 import { AppTextField } from '../../widgets/app_text_field';
 import { useTextController } from '../../widgets/form';
+import { ShortlistButton } from '../../widgets/shortlist_button';
 import { StockListController, type StockListState } from './stock_list_controller';
 import { StockListView } from './stock_list_view';
 import './stock_module.css';
@@ -54,7 +55,7 @@ export default function StockModule() {
   const _filterStocks = () => void controller.filterStocks(_searchController.text, _sizeController.text);
 
   return (
-    <AppPage title="Stock Dashboard" scroll={false}>
+    <AppPage title="Stock Dashboard" scroll={false} actions={<ShortlistButton />}>
       <div className="stock-module">
         <div className="stock-search">
           <AppTextField label="Search stock..." controller={_searchController} onChanged={_filterStocks} maxLines={1} />
