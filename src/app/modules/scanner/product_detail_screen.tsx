@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StockApi } from '../../data/api/stock_api';
 import type { StockData, StockDetailResponse } from '../../data/models/stock_detail_models';
+import { slabOfScannedProduct } from '../../utils/share_text';
 import { AppPage } from '../../widgets/app_page';
 import { SlabActions } from '../../widgets/slab_actions';
-import { slabOfScannedProduct } from '../../utils/share_text';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
 import { CarouselWithIndicatorDemo } from './carousel_with_indicator_demo';
 import { productFigureLines, productImageUrls } from './product_detail_content';
