@@ -9,7 +9,7 @@ import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
 import { ShareButton } from '../../widgets/share_button';
 import { shortlistRowLines, shortlistTotalText } from './shortlist_rows';
-import { useShortlist, type ShortlistEntry } from './shortlist_store';
+import { slabKey, useShortlist, type ShortlistEntry } from './shortlist_store';
 import './shortlist_screen.css';
 
 /** Opens the page the slab was added from; it fetches the product afresh. */
@@ -57,11 +57,7 @@ export default function ShortlistScreen() {
         <>
           <ul className="shortlist-rows" aria-label="Shortlisted slabs">
             {entries.map((entry) => (
-              <ShortlistRow
-                key={`${entry.addedAt}:${entry.id}`}
-                entry={entry}
-                onRemove={() => void list.remove(entry)}
-              />
+              <ShortlistRow key={slabKey(entry)} entry={entry} onRemove={() => void list.remove(entry)} />
             ))}
           </ul>
           <p className="shortlist-total">{shortlistTotalText(entries)}</p>
