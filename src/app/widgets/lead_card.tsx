@@ -1,7 +1,10 @@
 import { business, call, create, trash } from 'ionicons/icons';
 import { format } from 'date-fns';
+import type { ReactNode } from 'react';
+
 import type { LeadModel } from '../data/models/lead_models';
 import { parseLeadDate } from '../modules/lead_module/controller/lead_dates';
+import { ContactButtons } from './contact_buttons';
 import { Icon } from './icon';
 import './lead_card.css';
 
@@ -23,11 +26,12 @@ export function hasPhone(lead: LeadModel): boolean {
   return lead.LeadMobile !== '' && lead.LeadMobile !== 'N/A';
 }
 
-function DetailRow({ icon, text }: { icon: string; text: string }) {
+function DetailRow({ icon, text, children }: { icon: string; text: string; children?: ReactNode }) {
   return (
     <p className="lead-card-detail">
       <Icon icon={icon} size={16} />
       <span className="lead-card-ellipsis">{text}</span>
+      {children}
     </p>
   );
 }
@@ -80,7 +84,11 @@ export function LeadCard({
         </button>
       </header>
       <DetailRow icon={business} text={leadAddressText(lead)} />
-      {hasPhone(lead) && <DetailRow icon={call} text={lead.LeadMobile} />}
+      {hasPhone(lead) && (
+        <DetailRow icon={call} text={lead.LeadMobile}>
+          <ContactButtons name={lead.LeadName.trim() || 'Owner'} mobile={lead.LeadMobile} />
+        </DetailRow>
+      )}
       {lead.FollowUpDate !== '' && <p className="lead-card-line">{`Follow up: ${_formatDate(lead.FollowUpDate)}`}</p>}
       {lead.AddedDateTime !== '' && <p className="lead-card-line">{`Lead Date:${_formatDate(lead.AddedDateTime)}`}</p>}
       <footer className="lead-card-footer">
