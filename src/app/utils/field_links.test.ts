@@ -55,18 +55,20 @@ describe('directionsUrl', () => {
 
 describe('otherContacts', () => {
   it('lists the dialable ones in order, named by their role when the name is empty', () => {
-    const lead = LeadModel.fromJson(leadJson({
-      SecondaryOwner: 'Asha',
-      SecondaryOwnerPhone: '98290 11111',
-      ArchitectName: '',
-      ArchitectMobile: '9829022222',
-      BuilderName: 'Ravi',
-      BuilderMobile: 'N/A',
-      ContractorName: 'Kiran',
-      ContractorMobile: '12345',
-      SupervisorName: ' ',
-      SupervisorMobile: '+91 98290 33333',
-    }));
+    const lead = LeadModel.fromJson(
+      leadJson({
+        SecondaryOwner: 'Asha',
+        SecondaryOwnerPhone: '98290 11111',
+        ArchitectName: '',
+        ArchitectMobile: '9829022222',
+        BuilderName: 'Ravi',
+        BuilderMobile: 'N/A',
+        ContractorName: 'Kiran',
+        ContractorMobile: '12345',
+        SupervisorName: ' ',
+        SupervisorMobile: '+91 98290 33333',
+      }),
+    );
     expect(otherContacts(lead)).toEqual([
       { name: 'Asha', mobile: '98290 11111' },
       { name: 'Architect', mobile: '9829022222' },

@@ -37,7 +37,9 @@ type AddressParts = Pick<LeadModel, 'LeadAddress' | 'Area' | 'City' | 'Pincode'>
 
 /** A maps search for the lead's address, area, city and pin code; absent when all are empty. */
 export function directionsUrl(lead: AddressParts): string | undefined {
-  const parts = [lead.LeadAddress, lead.Area, lead.City, lead.Pincode].map((part) => part.trim()).filter((part) => part !== '');
+  const parts = [lead.LeadAddress, lead.Area, lead.City, lead.Pincode]
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   if (parts.length === 0) return undefined;
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(parts.join(', '))}`;
 }
