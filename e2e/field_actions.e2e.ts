@@ -74,15 +74,28 @@ test.describe('lead card', () => {
     await openLeadInfo(page, 'Dial Me');
   });
 
-  test('the weekly follow-up cards carry the buttons too', async ({ page }) => {
+  test('the weekly follow-up cards carry the buttons too, and the web app never asks to notify', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, '__permissionAsked', { value: [], writable: false });
+      Notification.requestPermission = () => {
+        (window as unknown as { __permissionAsked: string[] }).__permissionAsked.push('asked');
+        return Promise.resolve('default');
+      };
+    });
     const opened = await recordOpenedLinks(page);
+    const weekly = page.waitForResponse((r) => r.url().endsWith('/index.php/api/weekly_followups'));
     await openLeadBoard(page);
+    await weekly;
     const followUps = page.getByRole('tabpanel', { name: 'Weekly FollowUp' });
     const first = followUps.getByRole('listitem').first();
     await first.getByRole('button', { name: /^Call / }).click();
     await expect.poll(opened).toHaveLength(1);
     expect((await opened())[0]).toMatch(/^tel:\+?\d{7,15}$/);
     await expect(page.getByRole('heading', { name: 'Lead Info' })).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __permissionAsked: string[] }).__permissionAsked)).toEqual(
+      [],
+    );
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
   });
 });
 
