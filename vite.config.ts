@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type ResolvedConfig } from 'vite';
 
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
+import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // Ionic and Stencil modules declare side effects they do not have; without this every Ionic
@@ -26,7 +27,10 @@ export default defineConfig(() => {
         closeBundle: () => precompress(outDir),
       },
     ],
-    define: { __CRM_BASE_URL__: JSON.stringify(crmBaseUrl(process.env.CRM_BASE_URL)) },
+    define: {
+      __CRM_BASE_URL__: JSON.stringify(crmBaseUrl(process.env.CRM_BASE_URL)),
+      __CRM_DEFAULT_COUNTRY_CODE__: JSON.stringify(crmDefaultCountryCode(process.env.CRM_DEFAULT_COUNTRY_CODE)),
+    },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence_helper';
 import './app/platform/image_cache';
 import { NavigatorHost } from './app/platform/navigation';
+import { isNative } from './app/platform/platform';
 import { screens } from './app/screens';
 import { ApiService } from './app/utils/base_api_class';
 
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   await SharedPrefrenceHelper.instance.init();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   void import('./app/platform/back_button').then((m) => m.startBackButton());
+  // Reminder taps exist only in the app; the web's first screen never loads this.
+  if (isNative()) void import('./app/modules/follow_up_reminders/reminder_taps').then((m) => m.startReminderTaps());
 }
 
 void main();

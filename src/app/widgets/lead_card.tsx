@@ -2,6 +2,7 @@ import { business, call, create, trash } from 'ionicons/icons';
 import { format } from 'date-fns';
 import type { LeadModel } from '../data/models/lead_models';
 import { parseLeadDate } from '../modules/lead_module/controller/lead_dates';
+import { ContactButtons } from './contact_buttons';
 import { Icon } from './icon';
 import './lead_card.css';
 
@@ -23,9 +24,9 @@ export function hasPhone(lead: LeadModel): boolean {
   return lead.LeadMobile !== '' && lead.LeadMobile !== 'N/A';
 }
 
-function DetailRow({ icon, text }: { icon: string; text: string }) {
+function DetailRow({ icon, text, className }: { icon: string; text: string; className?: string }) {
   return (
-    <p className="lead-card-detail">
+    <p className={className ? `lead-card-detail ${className}` : 'lead-card-detail'}>
       <Icon icon={icon} size={16} />
       <span className="lead-card-ellipsis">{text}</span>
     </p>
@@ -55,46 +56,57 @@ export function LeadCard({
   const color = statusColor(lead.Status);
   const architect = lead.ArchitectName.trim();
   return (
-    <article className="lead-card" style={{ background: backgroundColor }}>
-      <header className="lead-card-header">
-        <h3 className="lead-card-name">
-          {/* Stretched over the whole card, so a tap anywhere but on the buttons views the lead. */}
+    // The call and chat buttons sit beside the article, not in it, so the article's own buttons
+    // stay the only ones named after the lead; the article's rows are laid out by the card's grid.
+    <div className="lead-card" style={{ background: backgroundColor }}>
+      <article className="lead-card-content">
+        <header className="lead-card-header">
+          <h3 className="lead-card-name">
+            {/* Stretched over the whole card, so a tap anywhere but on the buttons views the lead. */}
+            <button
+              type="button"
+              className="lead-card-open"
+              aria-label={lead.LeadName === '' ? 'View lead' : undefined}
+              onClick={() => onView(lead)}
+            >
+              {lead.LeadName}
+            </button>
+          </h3>
           <button
             type="button"
-            className="lead-card-open"
-            aria-label={lead.LeadName === '' ? 'View lead' : undefined}
-            onClick={() => onView(lead)}
+            className="lead-card-badge"
+            style={{ color, background: `${color}1A` }}
+            aria-label={`Change status (${lead.Status})`}
+            onClick={onUpdateStatus}
           >
-            {lead.LeadName}
+            <Icon icon={statusIcon(lead.Status)} size={16} />
+            <span>{lead.Status}</span>
           </button>
-        </h3>
-        <button
-          type="button"
-          className="lead-card-badge"
-          style={{ color, background: `${color}1A` }}
-          aria-label={`Change status (${lead.Status})`}
-          onClick={onUpdateStatus}
-        >
-          <Icon icon={statusIcon(lead.Status)} size={16} />
-          <span>{lead.Status}</span>
-        </button>
-      </header>
-      <DetailRow icon={business} text={leadAddressText(lead)} />
-      {hasPhone(lead) && <DetailRow icon={call} text={lead.LeadMobile} />}
-      {lead.FollowUpDate !== '' && <p className="lead-card-line">{`Follow up: ${_formatDate(lead.FollowUpDate)}`}</p>}
-      {lead.AddedDateTime !== '' && <p className="lead-card-line">{`Lead Date:${_formatDate(lead.AddedDateTime)}`}</p>}
-      <footer className="lead-card-footer">
-        <div className="lead-card-people">
-          <p className="lead-card-line">{`Added By: ${lead.LeadOwner.toUpperCase()}`}</p>
-          {architect !== '' && <p className="lead-card-line">{`Architect: ${architect}`}</p>}
+        </header>
+        <DetailRow icon={business} text={leadAddressText(lead)} />
+        {hasPhone(lead) && <DetailRow icon={call} text={lead.LeadMobile} className="lead-card-phone" />}
+        {lead.FollowUpDate !== '' && <p className="lead-card-line">{`Follow up: ${_formatDate(lead.FollowUpDate)}`}</p>}
+        {lead.AddedDateTime !== '' && (
+          <p className="lead-card-line">{`Lead Date:${_formatDate(lead.AddedDateTime)}`}</p>
+        )}
+        <footer className="lead-card-footer">
+          <div className="lead-card-people">
+            <p className="lead-card-line">{`Added By: ${lead.LeadOwner.toUpperCase()}`}</p>
+            {architect !== '' && <p className="lead-card-line">{`Architect: ${architect}`}</p>}
+          </div>
+          <button type="button" className="icon-button lead-card-edit" aria-label="Edit" onClick={onEdit}>
+            <Icon icon={create} />
+          </button>
+          <button type="button" className="icon-button lead-card-delete" aria-label="Delete" onClick={onDelete}>
+            <Icon icon={trash} />
+          </button>
+        </footer>
+      </article>
+      {hasPhone(lead) && (
+        <div className="lead-card-contact">
+          <ContactButtons name={lead.LeadName.trim() || 'Owner'} mobile={lead.LeadMobile} />
         </div>
-        <button type="button" className="icon-button lead-card-edit" aria-label="Edit" onClick={onEdit}>
-          <Icon icon={create} />
-        </button>
-        <button type="button" className="icon-button lead-card-delete" aria-label="Delete" onClick={onDelete}>
-          <Icon icon={trash} />
-        </button>
-      </footer>
-    </article>
+      )}
+    </div>
   );
 }

@@ -7,6 +7,8 @@ import { screens } from '../../screens';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
+import { followUpReminders } from '../follow_up_reminders/reminder_events';
+import { openWaitingReminderLead } from '../follow_up_reminders/reminder_taps';
 import { resetLeadFilter } from '../lead_module/controller/lead_filter_state';
 import { readStoredUser, servicesFor, type ServiceId } from './dashboard_services';
 
@@ -28,6 +30,7 @@ export default function DashboardScreen() {
       mounted.current = false;
     };
   }, []);
+  useEffect(openWaitingReminderLead, []);
 
   const user = readStoredUser(prefs.getString('User_Info_Model'));
 
@@ -40,6 +43,7 @@ export default function DashboardScreen() {
     await prefs.remove('Department');
     await prefs.remove('User_ID');
     await prefs.remove('User_Info_Model');
+    followUpReminders.loggedOut();
     if (mounted.current) navigator.resetTo(screens.login, {});
   };
 

@@ -17,6 +17,7 @@ import { Form, TextController, useFormKey } from '../../widgets/form';
 import { FullScreenLoader } from '../../widgets/full_screen_loader';
 import { Icon } from '../../widgets/icon';
 import { ImagePickerWidget } from '../../widgets/image_picker_widget';
+import { LeadContactActions } from '../../widgets/lead_contact_actions';
 import { LeadHistoryTimeline } from '../../widgets/lead_history_timeline';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { SearchableDropDown } from '../../widgets/searchable_drop_down';
@@ -240,6 +241,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
           </div>
         ) : (
           <Form formKey={_formKey} className="lead-form">
+            {_viewOnly && _leadResponse?.data[0] && <LeadContactActions lead={_leadResponse.data[0]} />}
             {imageUrl !== undefined && (
               <div className="lead-form-image">
                 <StockImageWidegt imageUrl={imageUrl} />

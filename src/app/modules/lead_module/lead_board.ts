@@ -6,6 +6,7 @@ import { devLog } from '../../platform/dev_log';
 import { showToast } from '../../platform/toast';
 import { ApiService, apiConsoleLog } from '../../utils/base_api_class';
 import { Notifier } from '../../utils/notifier';
+import { followUpReminders } from '../follow_up_reminders/reminder_events';
 
 import type { AddLeadFormProps, AddLeadFormResult } from './add_lead_form';
 import { ALL_LEADS_TAB, WEEKLY_FOLLOW_UP_TAB, type LeadController } from './controller/lead_controller';
@@ -140,7 +141,11 @@ export class LeadBoard {
   }
 
   _getFollowUp(): Promise<void> {
-    return this._loadData((userId, department) => this.controller.leadApi.getWeeklyFollowUp(userId, department));
+    return this._loadData(async (userId, department) => {
+      const response = await this.controller.leadApi.getWeeklyFollowUp(userId, department);
+      if (response) followUpReminders.followUpsLoaded(response.data);
+      return response;
+    });
   }
 
   _fetchLeads(animateTap = true): Promise<void> {
@@ -244,6 +249,7 @@ export class LeadBoard {
     } catch (error) {
       devLog(`API Error: ${String(error)}`);
     }
+    if (deleted) followUpReminders.leadDeleted(lead.id);
     if (!deleted && !this._disposed) await (isFollowUp ? this._getFollowUp() : this._fetchLeads());
   }
 
@@ -251,12 +257,12 @@ export class LeadBoard {
     this._ui.showUpdateStatusDialog(lead, async (payload) => {
       // The dialog offers "Follow Up", so its updates land on "All Leads".
       this.controller.tabController.animateTo(payload.Status === 'Follow up' ? WEEKLY_FOLLOW_UP_TAB : ALL_LEADS_TAB);
-      await this._onUpdateStatus(payload, isFollowUp);
+      await this._onUpdateStatus(payload, isFollowUp, lead);
     });
   }
 
   /** Sends the update; on success refreshes the counts and the list (by the filter when one is in force). */
-  async _onUpdateStatus(payload: UpdateLeadPayload, isFollowUp: boolean): Promise<void> {
+  async _onUpdateStatus(payload: UpdateLeadPayload, isFollowUp: boolean, lead?: LeadModel): Promise<void> {
     const c = this.controller;
     const answer = await c.leadApi.updateLeadStatus({
       followDate: payload.followupDate,
@@ -266,7 +272,9 @@ export class LeadBoard {
       remarks: payload.remarks,
       status: payload.Status,
     });
-    if (answer.status !== 'success' || this._disposed) return;
+    if (answer.status !== 'success') return;
+    if (lead) followUpReminders.statusUpdated(lead, payload.Status, payload.followupDate);
+    if (this._disposed) return;
     this._refreshPage();
     if (isFilterLeadEnabled.value) {
       const filter = leadFilterState.leadFilterPayload;
