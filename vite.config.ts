@@ -2,9 +2,12 @@ import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type ResolvedConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
+import { BUILD_INFO_FILE, buildInfoText } from './scripts/build_info.mjs';
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
 import { precompress } from './scripts/precompress.ts';
+import { PWA_OPTIONS } from './scripts/pwa.ts';
 
 // Ionic and Stencil modules declare side effects they do not have; without this every Ionic
 // component ends up in the bundle. CSS keeps its side effects.
@@ -13,10 +16,20 @@ const sideEffectFree = /node_modules\/(@ionic\/react|@ionic\/core\/components|@s
 export default defineConfig(() => {
   // Where this build writes (the bench builds elsewhere than dist/).
   let outDir = 'dist';
+  const baseUrl = crmBaseUrl(process.env.CRM_BASE_URL);
   return {
     base: './',
     plugins: [
       react(),
+      VitePWA(PWA_OPTIONS),
+      {
+        // Whether this build was made for a CRM server; the Android sync refuses one that was not.
+        name: 'build-info',
+        apply: 'build' as const,
+        generateBundle() {
+          this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: buildInfoText(baseUrl) });
+        },
+      },
       {
         name: 'precompress',
         apply: 'build' as const,
@@ -26,7 +39,7 @@ export default defineConfig(() => {
         closeBundle: () => precompress(outDir),
       },
     ],
-    define: { __CRM_BASE_URL__: JSON.stringify(crmBaseUrl(process.env.CRM_BASE_URL)) },
+    define: { __CRM_BASE_URL__: JSON.stringify(baseUrl) },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -9,3 +9,17 @@ export function showSnackBar(text: string, { error = false, durationMs = 2000 } 
     durationMs,
   });
 }
+
+/**
+ * A snack bar with an action that stays until the action is tapped or the bar is swiped away;
+ * the action runs only when tapped.
+ */
+export function showActionSnackBar(text: string, action: { label: string; onTap: () => void }): void {
+  presentMessage({
+    kind: 'snackbar',
+    text,
+    style: { background: '#323232', color: '#FFFFFF' },
+    durationMs: Infinity,
+    action: { label: action.label, run: action.onTap },
+  });
+}
