@@ -114,7 +114,12 @@ function dismissOnSwipe(item: HTMLElement): void {
   item.addEventListener('pointerdown', (event) => {
     if ((event.target as Element).closest('button')) return;
     startX = event.clientX;
-    item.setPointerCapture?.(event.pointerId);
+    // Keeps the drag when the finger leaves the bar; a synthetic pointer cannot be captured.
+    try {
+      item.setPointerCapture(event.pointerId);
+    } catch {
+      /* the drag still works while over the bar */
+    }
   });
   item.addEventListener('pointermove', (event) => {
     if (startX !== undefined) offset(event.clientX - startX);
