@@ -235,8 +235,9 @@ updates('a new build is offered in a snack bar that stays; "Reload" brings it, a
   await expect(offer).toHaveCount(0);
 });
 
-updates('swiping the offer away keeps the old version; the offer comes back on the next start', async ({
+updates('swiping the offer away keeps the old version, also on a reload; the next cold start has the new one', async ({
   page,
+  context,
   buildDir,
 }) => {
   await page.goto('/');
@@ -258,7 +259,12 @@ updates('swiping the offer away keeps the old version; the offer comes back on t
   await page.reload();
   await expect(offer).toBeVisible();
   await expect(release(page)).toHaveCount(0);
-  await offer.getByRole('button', { name: 'Reload' }).click();
-  await expect(release(page)).toHaveCount(1);
-  await expect(page.getByLabel('Username')).toBeVisible();
+
+  // The app closed and opened again.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto('/');
+  await expect(next.getByLabel('Username')).toBeVisible();
+  await expect(release(next)).toHaveCount(1);
+  await expect(snackBar(next, 'A new version is available')).toHaveCount(0);
 });
