@@ -190,7 +190,10 @@ const updates = test.extend<{ buildDir: string }>({
 /** Turns the served build into a new release: another page, and a worker that precaches it. */
 async function releaseNewBuild(dir: string) {
   const html = await readFile(join(dir, 'index.html'), 'utf8');
-  await writeFile(join(dir, 'index.html'), html.replace('<head>', '<head>\n    <meta name="release" content="next" />'));
+  await writeFile(
+    join(dir, 'index.html'),
+    html.replace('<head>', '<head>\n    <meta name="release" content="next" />'),
+  );
   const sw = await readFile(join(dir, 'sw.js'), 'utf8');
   const changed = sw.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next"');
   expect(changed).not.toBe(sw);
@@ -207,64 +210,63 @@ const release = (page: Page) => page.locator('meta[name="release"]');
 const checkForUpdate = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.update()));
 
-updates('a new build is offered in a snack bar that stays; "Reload" brings it, and until then the old one runs', async ({
-  page,
-  buildDir,
-}) => {
-  await loginAs(page, 'sales');
-  await controlled(page);
-  await releaseNewBuild(buildDir);
-  await checkForUpdate(page);
+updates(
+  'a new build is offered in a snack bar that stays; "Reload" brings it, and until then the old one runs',
+  async ({ page, buildDir }) => {
+    await loginAs(page, 'sales');
+    await controlled(page);
+    await releaseNewBuild(buildDir);
+    await checkForUpdate(page);
 
-  const offer = snackBar(page, 'A new version is available');
-  await expect(offer).toBeVisible();
-  // The old version keeps working, and the offer stays while the user does so.
-  await page.getByRole('button', { name: 'Stock', exact: true }).click();
-  await expect(page.getByRole('button', { name: /^Product ID: GRA-0001 / })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  await expect(offer).toBeVisible();
-  await expect(release(page)).toHaveCount(0);
+    const offer = snackBar(page, 'A new version is available');
+    await expect(offer).toBeVisible();
+    // The old version keeps working, and the offer stays while the user does so.
+    await page.getByRole('button', { name: 'Stock', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Product ID: GRA-0001 / })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(offer).toBeVisible();
+    await expect(release(page)).toHaveCount(0);
 
-  const reload = offer.getByRole('button', { name: 'Reload' });
-  const box = (await reload.boundingBox())!;
-  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
-  await reload.click();
-  await expect(release(page)).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  await expect(offer).toHaveCount(0);
-});
+    const reload = offer.getByRole('button', { name: 'Reload' });
+    const box = (await reload.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    await reload.click();
+    await expect(release(page)).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(offer).toHaveCount(0);
+  },
+);
 
-updates('swiping the offer away keeps the old version, also on a reload; the next cold start has the new one', async ({
-  page,
-  context,
-  buildDir,
-}) => {
-  await page.goto('/');
-  await controlled(page);
-  await releaseNewBuild(buildDir);
-  await checkForUpdate(page);
+updates(
+  'swiping the offer away keeps the old version, also on a reload; the next cold start has the new one',
+  async ({ page, context, buildDir }) => {
+    await page.goto('/');
+    await controlled(page);
+    await releaseNewBuild(buildDir);
+    await checkForUpdate(page);
 
-  const offer = snackBar(page, 'A new version is available');
-  await expect(offer).toBeVisible();
-  const box = (await offer.boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await expect(offer).toHaveCount(0);
-  await expect(page.getByLabel('Username')).toBeVisible();
+    const offer = snackBar(page, 'A new version is available');
+    await expect(offer).toBeVisible();
+    const box = (await offer.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(offer).toHaveCount(0);
+    await expect(page.getByLabel('Username')).toBeVisible();
 
-  // A reload is still the old version: the new one waits for the user.
-  await page.reload();
-  await expect(offer).toBeVisible();
-  await expect(release(page)).toHaveCount(0);
+    // A reload is still the old version: the new one waits for the user.
+    await page.reload();
+    await expect(offer).toBeVisible();
+    await expect(release(page)).toHaveCount(0);
 
-  // The app closed and opened again.
-  await page.close();
-  const next = await context.newPage();
-  await next.goto('/');
-  await expect(next.getByLabel('Username')).toBeVisible();
-  await expect(release(next)).toHaveCount(1);
-  await expect(snackBar(next, 'A new version is available')).toHaveCount(0);
-});
+    // The app closed and opened again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.getByLabel('Username')).toBeVisible();
+    await expect(release(next)).toHaveCount(1);
+    await expect(snackBar(next, 'A new version is available')).toHaveCount(0);
+  },
+);

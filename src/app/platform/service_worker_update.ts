@@ -36,7 +36,8 @@ export function startServiceWorker(): void {
   wb.register()
     .then((registration) => {
       if (!registration) return;
-      const check = () => registration.update().catch((error: unknown) => devLog(`Update check failed: ${String(error)}`));
+      const check = () =>
+        registration.update().catch((error: unknown) => devLog(`Update check failed: ${String(error)}`));
       setInterval(check, UPDATE_CHECK_MS);
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') void check();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isSwipeAway } from './message_host';
+import { isSwipeAway } from './snack_bar';
 
 describe('isSwipeAway', () => {
   it.each([
