@@ -102,7 +102,7 @@ test('the API never passes through the worker: a GET that once answered fails of
   await controlled(page);
   const cities = () =>
     page.evaluate(() =>
-      fetch('index.php/api/CityListing').then(
+      fetch('/index.php/api/CityListing').then(
         (response) => response.status,
         () => 'failed',
       ),
