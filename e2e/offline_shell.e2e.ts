@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/src/app.ts';
 import { loginAs } from './support/app';
@@ -92,6 +92,22 @@ test.describe('with no network, after one visit', () => {
     expect(requests).toEqual([]);
     expect((await cachedUrls(page)).filter((url) => url.includes('/index.php/api/'))).toEqual([]);
   });
+});
+
+test('the worker keeps every file the build emits', async ({ page }) => {
+  await page.goto('/');
+  await controlled(page);
+  // What the server sends in place of a file, and what belongs to the worker itself.
+  const notKept = /(\.br|\.gz)$|^(sw\.js|workbox-[\w-]+\.js|build-info\.json)$/;
+  const built = (await readdir('dist', { recursive: true, withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative('dist', join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => !notKept.test(path));
+  expect(built).toEqual(expect.arrayContaining(['index.html', 'assets/json/Error_404_lottie.json']));
+  expect(built.some((path) => /camera_scanner_decoder\.worker-.*\.js$/.test(path))).toBe(true);
+
+  const kept = (await cachedUrls(page)).map((url) => new URL(url).pathname.slice(1));
+  expect(built.filter((path) => !kept.includes(path))).toEqual([]);
 });
 
 test('the API never passes through the worker: a GET that once answered fails offline, and nothing is kept', async ({
