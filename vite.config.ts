@@ -2,10 +2,13 @@ import { resolve } from 'node:path';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type ResolvedConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
+import { BUILD_INFO_FILE, buildInfoText } from './scripts/build_info.mjs';
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
 import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
 import { precompress } from './scripts/precompress.ts';
+import { PWA_OPTIONS } from './scripts/pwa.ts';
 
 // Ionic and Stencil modules declare side effects they do not have; without this every Ionic
 // component ends up in the bundle. CSS keeps its side effects.
@@ -14,10 +17,20 @@ const sideEffectFree = /node_modules\/(@ionic\/react|@ionic\/core\/components|@s
 export default defineConfig(() => {
   // Where this build writes (the bench builds elsewhere than dist/).
   let outDir = 'dist';
+  const baseUrl = crmBaseUrl(process.env.CRM_BASE_URL);
   return {
     base: './',
     plugins: [
       react(),
+      VitePWA(PWA_OPTIONS),
+      {
+        // Whether this build was made for a CRM server; the Android sync refuses one that was not.
+        name: 'build-info',
+        apply: 'build' as const,
+        generateBundle() {
+          this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: buildInfoText(baseUrl) });
+        },
+      },
       {
         name: 'precompress',
         apply: 'build' as const,
@@ -28,7 +41,7 @@ export default defineConfig(() => {
       },
     ],
     define: {
-      __CRM_BASE_URL__: JSON.stringify(crmBaseUrl(process.env.CRM_BASE_URL)),
+      __CRM_BASE_URL__: JSON.stringify(baseUrl),
       __CRM_DEFAULT_COUNTRY_CODE__: JSON.stringify(crmDefaultCountryCode(process.env.CRM_DEFAULT_COUNTRY_CODE)),
     },
     build: {

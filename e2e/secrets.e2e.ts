@@ -43,7 +43,13 @@ interface Stored {
 
 async function stored(page: Page): Promise<Stored> {
   return page.evaluate(async () => {
-    const bytesAsText = (bytes: Uint8Array) => [new TextDecoder().decode(bytes), String.fromCharCode(...bytes)];
+    // Latin-1 in pieces: the precached build holds files too large for one call's arguments.
+    const latin1 = (bytes: Uint8Array) => {
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+      return text;
+    };
+    const bytesAsText = (bytes: Uint8Array) => [new TextDecoder().decode(bytes), latin1(bytes)];
     const texts = (value: unknown, out: string[]): string[] => {
       if (typeof value === 'string') out.push(value);
       else if (value instanceof ArrayBuffer) out.push(...bytesAsText(new Uint8Array(value)));

@@ -4,7 +4,7 @@ import '@fontsource/inter/latin-700.css';
 import './theme.css';
 import { createRoot } from 'react-dom/client';
 import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence_helper';
-import './app/platform/image_cache';
+import './app/platform/service_worker';
 import { NavigatorHost } from './app/platform/navigation';
 import { isNative } from './app/platform/platform';
 import { screens } from './app/screens';

@@ -10,7 +10,10 @@ export interface ShownMessage {
   kind: 'toast' | 'snackbar';
   text: string;
   style: MessageStyle;
+  /** Infinity keeps the message until its own controls remove it. */
   durationMs: number;
+  /** Adds controls to the drawn message (a button, a swipe to dismiss). */
+  decorate?: (item: HTMLElement) => void;
 }
 
 type Presenter = (message: ShownMessage) => void;
@@ -40,15 +43,21 @@ function hostFor(kind: ShownMessage['kind']): HTMLElement {
 
 function domPresenter(message: ShownMessage): void {
   const host = hostFor(message.kind);
-  if (message.kind === 'snackbar') host.replaceChildren();
+  const lasting = !Number.isFinite(message.durationMs);
+  // A new snack bar takes the place of the last one; a passing one leaves one that waits for the user.
+  if (message.kind === 'snackbar') {
+    for (const child of [...host.children]) if (lasting || !child.hasAttribute('data-lasting')) child.remove();
+  }
   while (host.childElementCount >= MAX_VISIBLE) host.firstElementChild?.remove();
   const item = document.createElement('div');
   item.className = message.kind;
   item.textContent = message.text;
   item.style.background = message.style.background;
   item.style.color = message.style.color;
+  message.decorate?.(item);
   host.appendChild(item);
-  setTimeout(() => item.remove(), message.durationMs);
+  if (lasting) item.setAttribute('data-lasting', '');
+  else setTimeout(() => item.remove(), message.durationMs);
 }
 
 export function presentMessage(message: ShownMessage): void {
