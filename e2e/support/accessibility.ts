@@ -10,7 +10,8 @@ import { expect } from './fixtures';
  * background is exactly one of these; the app's own greys and fills are always checked.
  */
 export const BRAND_COLOURS: ReadonlySet<string> = new Set([
-  // app bar (amber primary) and its pressed shade
+  // the amber app bar, and the primary amber of its buttons and tabs
+  '#ffab00',
   '#ff9800',
   // dashboard cards
   '#2196f3',
@@ -18,17 +19,15 @@ export const BRAND_COLOURS: ReadonlySet<string> = new Set([
   '#4caf50',
   '#9c27b0',
   '#f44336',
-  // status badges (and the grey of an unknown status)
+  // status badges
   '#673ab7',
   '#f9a825',
-  '#9e9e9e',
   // lead-count cards
   '#ef5350',
   '#66bb6a',
   '#7e57c2',
   '#ffa726',
   '#29b6f6',
-  '#bdbdbd',
 ]);
 
 /** A contrast finding that the brand colours excuse, for the closing list. */
@@ -115,8 +114,9 @@ export interface Target {
 
 /**
  * Every visible button, link, input and other control of the page (open shadow roots
- * included), with its hit area: the control's box, or the label that wraps it when larger,
- * since a tap on the label reaches the control.
+ * included), with its hit area: the control's box, grown by an absolutely placed ::before or
+ * ::after of the control (a stretched touch area), or the label or component around it when
+ * larger, since a tap there reaches the control.
  */
 export async function touchTargets(page: Page): Promise<Target[]> {
   return page.evaluate(() => {
@@ -159,6 +159,27 @@ export async function touchTargets(page: Page): Promise<Target[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       let { width, height } = box;
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(element, pseudo);
+        if (style.content === 'none' || style.position !== 'absolute') continue;
+        // Its containing block: the control when positioned, else the nearest positioned ancestor.
+        let block: Element | null = element;
+        while (block && block !== document.body && getComputedStyle(block).position === 'static') {
+          block = block.parentElement;
+        }
+        if (!block) continue;
+        const outer = block.getBoundingClientRect();
+        const blockStyle = getComputedStyle(block);
+        const px = (value: string) => (value.endsWith('px') ? parseFloat(value) : NaN);
+        const [top, right, bottom, left] = [style.top, style.right, style.bottom, style.left].map(px);
+        if ([top, right, bottom, left].some((v) => Number.isNaN(v))) continue;
+        const innerLeft = outer.left + parseFloat(blockStyle.borderLeftWidth);
+        const innerRight = outer.right - parseFloat(blockStyle.borderRightWidth);
+        const innerTop = outer.top + parseFloat(blockStyle.borderTopWidth);
+        const innerBottom = outer.bottom - parseFloat(blockStyle.borderBottomWidth);
+        width = Math.max(width, innerRight - right! - (innerLeft + left!));
+        height = Math.max(height, innerBottom - bottom! - (innerTop + top!));
+      }
       // A native control inside a component, or wrapped by a label, is hit through the
       // component or the label.
       const around = element.closest('label') ?? hostOf(element);
