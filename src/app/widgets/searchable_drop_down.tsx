@@ -87,6 +87,9 @@ export function SearchableDropDown<T>({
         side="bottom"
         alignment="start"
         className="drop-down-popover"
+        // Ionic marks the popover modal; a modal needs the dialog role and a name.
+        role="dialog"
+        aria-label={`Choose ${label}`}
         // Mounted before it opens, so the popover measures the menu and flips it above the
         // field when it would not fit below.
         keepContentsMounted={true}
