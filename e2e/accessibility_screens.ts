@@ -37,7 +37,9 @@ async function openAddForm(page: Page) {
 async function openLeadView(page: Page, crm: Crm) {
   await addLead(page.request, crm, { LeadName: 'Swept Lead' });
   await openLeadBoard(page);
-  await leadCard(await allLeads(page), 'Swept Lead').getByRole('button', { name: 'Swept Lead' }).click();
+  await leadCard(await allLeads(page), 'Swept Lead')
+    .getByRole('button', { name: 'Swept Lead' })
+    .click();
   await expect(page.getByRole('heading', { name: 'Lead Info' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Lead History' })).toBeVisible();
 }
@@ -112,7 +114,9 @@ export const sweptScreens: SweptScreen[] = [
     reach: async (page) => {
       await openLeadBoard(page);
       await page.getByRole('button', { name: 'Filter', exact: true }).click();
-      await expect(page.getByRole('region', { name: 'Lead filter' }).getByRole('heading', { name: 'Filter Leads' })).toBeVisible();
+      await expect(
+        page.getByRole('region', { name: 'Lead filter' }).getByRole('heading', { name: 'Filter Leads' }),
+      ).toBeVisible();
     },
   },
   { name: 'lead form, add', reach: openAddForm },

@@ -80,7 +80,7 @@ export default function ScannerModule() {
   }
 
   return (
-    <div className="scanner-page">
+    <main className="scanner-page">
       <h1 className="scanner-title">Scan QR Code</h1>
       <div className="scanner-camera-box">
         <CameraScannerView
@@ -110,6 +110,6 @@ export default function ScannerModule() {
       <div className="scanner-close">
         <PrimaryButton text="Close" fullWidth={false} showLoader={true} onPressed={() => navigator.pop()} />
       </div>
-    </div>
+    </main>
   );
 }
