@@ -18,9 +18,9 @@ test.describe('the sweep itself', () => {
   }) => {
     await page.setContent(`
       <style>
-        button { position: relative; width: 40px; height: 24px; padding: 0; }
+        button { position: relative; width: 40px; height: 24px; padding: 0; border: 0; }
         .stretched::before { content: ''; position: absolute; top: -12px; right: -4px; bottom: -12px; left: -4px; }
-        label { display: block; height: 48px; }
+        label { display: block; width: 300px; height: 48px; }
       </style>
       <button class="stretched">ok</button>
       <label>Name <input style="height: 20px; width: 200px"></label>
@@ -29,7 +29,7 @@ test.describe('the sweep itself', () => {
       <button>tiny</button>`);
     expect(await touchTargets(page)).toEqual([
       { name: 'button "ok"', width: 48, height: 48 },
-      { name: 'input ""', width: 800, height: 48 },
+      { name: 'input ""', width: 300, height: 48 },
       { name: 'button "tiny"', width: 40, height: 24 },
     ]);
     await expect(expectTouchTargets(page, 'fixture')).rejects.toThrow(/button "tiny": 40 × 24/);
@@ -51,7 +51,10 @@ test.describe('the sweep itself', () => {
   ];
   for (const { case: name, fg, bg, excused } of contrast) {
     test(`a contrast finding for ${name} is ${excused ? 'excused' : 'kept'}`, async ({ page }, testInfo) => {
-      await page.setContent(`<main><p style="color: ${fg}; background: ${bg}; font-size: 14px">Some text</p></main>`);
+      await page.setContent(
+        `<html lang="en"><title>Fixture</title><main><h1>Fixture</h1>` +
+          `<p style="color: ${fg}; background: ${bg}; font-size: 14px">Some text</p></main></html>`,
+      );
       const check = expectNoSeriousViolations(page, 'fixture', testInfo);
       if (excused) await check;
       else await expect(check).rejects.toThrow(/color-contrast/);

@@ -197,6 +197,16 @@ export const sweptScreens: SweptScreen[] = [
 ];
 
 /**
+ * Waits until no opening or closing animation runs (an overlay still scaling in measures small);
+ * endless ones, such as spinners, do not count.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
  * Defines the sweep's tests for the screens that need this camera feed (none: the screens
  * without a camera). The file that calls it starts that camera with a top-level test.use.
  */
@@ -208,11 +218,13 @@ export function sweep(camera?: CameraFeed) {
 
       test('has no serious or critical axe finding', async ({ page, crm }, testInfo) => {
         await screen.reach(page, crm);
+        await settled(page);
         await expectNoSeriousViolations(page, screen.name, testInfo);
       });
 
       test('has controls of at least 48 × 48 px, every button named', async ({ page, crm }) => {
         await screen.reach(page, crm);
+        await settled(page);
         await expectNamedButtons(page, screen.name);
         await expectTouchTargets(page, screen.name);
       });
