@@ -35,7 +35,10 @@ export function AppPage({
         <h1 className="app-bar-title">{title}</h1>
         {actions && <div className="app-bar-actions">{actions}</div>}
       </header>
-      <main className={scroll ? 'app-page-body scrolls' : 'app-page-body'}>{children}</main>
+      {/* Focusable, so a keyboard can scroll a page whose fields are all read-only. */}
+      <main className={scroll ? 'app-page-body scrolls' : 'app-page-body'} tabIndex={scroll ? 0 : undefined}>
+        {children}
+      </main>
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import './ionic';
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+
+import { moveSelectedToPressed } from './calendar_day_pressed';
 
 import './date_picker_dialog.css';
 
@@ -39,6 +41,7 @@ export function DatePickerDialog({
       ref={modal}
       isOpen={isOpen}
       className="date-picker-dialog"
+      aria-label="Pick a date"
       onDidDismiss={() => {
         const date = chosen.current;
         chosen.current = undefined;
@@ -70,9 +73,12 @@ function DatePickerBody({
   onDone: (date: Date | undefined) => void;
 }) {
   const [shown, setShown] = useState(() => dayText(initialDate));
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (calendar.current ? moveSelectedToPressed(calendar.current) : undefined), []);
   return (
     <div className="date-picker">
       <IonDatetime
+        ref={calendar}
         presentation="date"
         value={shown}
         min={dayText(firstDate)}

@@ -61,7 +61,7 @@ export function LeadCard({
     <div className="lead-card" style={{ background: backgroundColor }}>
       <article className="lead-card-content">
         <header className="lead-card-header">
-          <h3 className="lead-card-name">
+          <h2 className="lead-card-name">
             {/* Stretched over the whole card, so a tap anywhere but on the buttons views the lead. */}
             <button
               type="button"
@@ -71,7 +71,7 @@ export function LeadCard({
             >
               {lead.LeadName}
             </button>
-          </h3>
+          </h2>
           <button
             type="button"
             className="lead-card-badge"

@@ -2,7 +2,7 @@ import './ionic';
 import { IonPopover } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 
 import { navigator } from '../platform/navigation';
 
@@ -46,6 +46,7 @@ export function SearchableDropDown<T>({
   // A new menu after each closing, so the next opening starts with an empty search.
   const [menuKey, setMenuKey] = useState(0);
   const error = useFormField(validator && (() => validator(selectedItem)), () => '', field);
+  const menuId = useId();
 
   useEffect(() => {
     if (!open) return;
@@ -66,6 +67,7 @@ export function SearchableDropDown<T>({
         aria-label={label}
         aria-haspopup="listbox"
         aria-expanded={open}
+        aria-controls={menuId}
         aria-invalid={error ? true : undefined}
         className={error ? 'drop-down-field has-error' : 'drop-down-field'}
         onClick={() => setAnchor({ target: field.current! })}
@@ -85,6 +87,9 @@ export function SearchableDropDown<T>({
         side="bottom"
         alignment="start"
         className="drop-down-popover"
+        // Ionic marks the popover modal; a modal needs the dialog role and a name.
+        role="dialog"
+        aria-label={`Choose ${label}`}
         // Mounted before it opens, so the popover measures the menu and flips it above the
         // field when it would not fit below.
         keepContentsMounted={true}
@@ -95,6 +100,7 @@ export function SearchableDropDown<T>({
       >
         <DropDownMenu
           key={menuKey}
+          id={menuId}
           items={items}
           itemText={itemText}
           label={label}
@@ -108,12 +114,14 @@ export function SearchableDropDown<T>({
 
 /** The popup's content; its search text lasts as long as the popup is open. */
 function DropDownMenu<T>({
+  id,
   items,
   itemText,
   label,
   selectedItem,
   onPick,
 }: {
+  id: string;
   items: readonly T[];
   itemText: ((item: T) => string) | undefined;
   label: string;
@@ -134,7 +142,7 @@ function DropDownMenu<T>({
   });
 
   return (
-    <div className="drop-down-menu">
+    <div className="drop-down-menu" id={id}>
       <input
         className="drop-down-search"
         type="text"

@@ -152,10 +152,10 @@ export default function StockViewDialog({ stockId }: { stockId: string }) {
     return new StockApi().fetchStockView(stockId).catch(() => undefined);
   });
   return (
-    <div className="stock-view-page">
+    <main className="stock-view-page">
       <Suspense fallback={<Centered text="Loading..." />}>
         <StockViewBody stockFuture={_stockFuture} stockId={stockId} />
       </Suspense>
-    </div>
+    </main>
   );
 }

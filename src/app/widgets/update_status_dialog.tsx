@@ -155,12 +155,13 @@ export function UpdateLeadStatusDialog({
     // The modal hands only aria-label (not aria-labelledby) on to its dialog element.
     <IonModal isOpen={isOpen} onDidDismiss={onDismissed} className="update-status-modal" aria-label={TITLE}>
       <div className="update-status-dialog">
-        <header className="update-status-title-row">
+        {/* Not a header element: inside the dialog it would be a second page banner. */}
+        <div className="update-status-title-row">
           <h2 className="update-status-title">{TITLE}</h2>
           <button type="button" className="icon-button" aria-label="Close" onClick={_cancel}>
             <Icon icon={close} />
           </button>
-        </header>
+        </div>
         <hr className="update-status-divider" />
         <Form formKey={_formKey} className="update-status-form">
           <StatusField statuses={_statuses} value={_selectedStatus} onChanged={setSelectedStatus} />

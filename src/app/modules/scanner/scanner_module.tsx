@@ -81,7 +81,7 @@ export default function ScannerModule() {
   }
 
   return (
-    <div className="scanner-page">
+    <main className="scanner-page">
       <h1 className="scanner-title">Scan QR Code</h1>
       <div className="scanner-shortlist">
         <ShortlistButton />
@@ -114,6 +114,6 @@ export default function ScannerModule() {
       <div className="scanner-close">
         <PrimaryButton text="Close" fullWidth={false} showLoader={true} onPressed={() => navigator.pop()} />
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,0 +1,63 @@
+import { sweep } from './accessibility_screens';
+import {
+  expectNamedButtons,
+  expectNoSeriousViolations,
+  expectTouchTargets,
+  touchTargets,
+} from './support/accessibility';
+import { expect, test } from './support/fixtures';
+
+// Every screen and overlay without a camera, reached as a person would, checked by axe and for
+// finger-sized, named controls.
+sweep();
+
+// The checks on small fixture pages: what they catch and what they let pass.
+test.describe('the sweep itself', () => {
+  test('finds a control under 48 px, counts a stretched ::before and a wrapping label, skips hidden ones', async ({
+    page,
+  }) => {
+    await page.setContent(`
+      <style>
+        button { position: relative; width: 40px; height: 24px; padding: 0; border: 0; }
+        .stretched::before { content: ''; position: absolute; top: -12px; right: -4px; bottom: -12px; left: -4px; }
+        label { display: block; width: 300px; height: 48px; }
+      </style>
+      <button class="stretched">ok</button>
+      <label>Name <input style="height: 20px; width: 200px"></label>
+      <button hidden>gone</button>
+      <button style="visibility: hidden">invisible</button>
+      <button>tiny</button>`);
+    expect(await touchTargets(page)).toEqual([
+      { name: 'button "ok"', width: 48, height: 48 },
+      { name: 'input ""', width: 300, height: 48 },
+      { name: 'button "tiny"', width: 40, height: 24 },
+    ]);
+    await expect(expectTouchTargets(page, 'fixture')).rejects.toThrow(/button "tiny": 40 × 24/);
+  });
+
+  test('a button without a name fails; one named by aria-label passes', async ({ page }) => {
+    await page.setContent('<button aria-label="Close"><svg></svg></button>');
+    await expectNamedButtons(page, 'fixture');
+    await page.setContent('<button aria-label="Close"><svg></svg></button><button><svg></svg></button>');
+    await expect(expectNamedButtons(page, 'fixture')).rejects.toThrow(/without a name/);
+  });
+
+  const contrast = [
+    { case: 'white on the amber app bar', fg: '#ffffff', bg: '#ffab00', excused: true },
+    { case: 'amber text on white', fg: '#ff9800', bg: '#ffffff', excused: true },
+    { case: "the app's light grey on white", fg: '#9e9e9e', bg: '#ffffff', excused: false },
+    { case: "white on the app's grey fill", fg: '#ffffff', bg: '#bdbdbd', excused: false },
+    { case: 'an amber close to the brand one', fg: '#ffffff', bg: '#ffa000', excused: false },
+  ];
+  for (const { case: name, fg, bg, excused } of contrast) {
+    test(`a contrast finding for ${name} is ${excused ? 'excused' : 'kept'}`, async ({ page }, testInfo) => {
+      await page.setContent(
+        `<html lang="en"><title>Fixture</title><main><h1>Fixture</h1>` +
+          `<p style="color: ${fg}; background: ${bg}; font-size: 14px">Some text</p></main></html>`,
+      );
+      const check = expectNoSeriousViolations(page, 'fixture', testInfo);
+      if (excused) await check;
+      else await expect(check).rejects.toThrow(/color-contrast/);
+    });
+  }
+});

@@ -1,0 +1,7 @@
+import { SCANNED_LABEL, sweep } from './accessibility_screens';
+import { fakeCamera } from './scanner_support';
+import { test } from './support/fixtures';
+
+// The product detail a scanned label opens.
+test.use(fakeCamera(SCANNED_LABEL));
+sweep(SCANNED_LABEL);

@@ -1,0 +1,233 @@
+import type { Page } from '@playwright/test';
+import { addLead, allLeads, leadCard, openLeadBoard } from './lead_form_support';
+import { openScannerAsGuest, scanAsGuest, type CameraFeed } from './scanner_support';
+import { openStock, openStockPage } from './stock_support';
+import { fillLogin, loginAs, type DemoUser } from './support/app';
+import { expectNamedButtons, expectNoSeriousViolations, expectTouchTargets } from './support/accessibility';
+import { expect, test, type Crm } from './support/fixtures';
+
+/** A screen or overlay of the accessibility sweep: how a person reaches it. */
+export interface SweptScreen {
+  name: string;
+  /** What the fake camera shows; such a screen is swept by the file that starts that camera. */
+  camera?: CameraFeed;
+  /** Browser permissions other than the default ones. */
+  permissions?: string[];
+  reach(page: Page, crm: Crm): Promise<void>;
+}
+
+const dashboard = (user: DemoUser): SweptScreen => ({
+  name: `dashboard (${user})`,
+  reach: (page) => loginAs(page, user),
+});
+
+async function openAllLeads(page: Page) {
+  await openLeadBoard(page);
+  const panel = await allLeads(page);
+  await expect(panel.getByRole('article').first()).toBeVisible();
+  return panel;
+}
+
+async function openAddForm(page: Page) {
+  await openLeadBoard(page);
+  await page.getByRole('button', { name: 'Add Lead' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Lead' })).toBeVisible();
+}
+
+async function openLeadView(page: Page, crm: Crm) {
+  await addLead(page.request, crm, { LeadName: 'Swept Lead' });
+  await openLeadBoard(page);
+  await leadCard(await allLeads(page), 'Swept Lead')
+    .getByRole('button', { name: 'Swept Lead' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Lead Info' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Lead History' })).toBeVisible();
+}
+
+async function openStatusDialog(page: Page) {
+  const panel = await openAllLeads(page);
+  await panel
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: /^Change status/ })
+    .click();
+  await expect(page.getByRole('dialog', { name: 'Update Lead Status' })).toBeVisible();
+}
+
+export const SCANNED_LABEL: CameraFeed = { qr: 'Absolute Black Polished 120x75 ##1' };
+
+/**
+ * Every screen and overlay a user can reach. A new screen joins the sweep with one more entry
+ * here.
+ */
+export const sweptScreens: SweptScreen[] = [
+  {
+    name: 'login with field messages',
+    reach: async (page) => {
+      await page.goto('/');
+      await fillLogin(page, '   ', '');
+      await expect(page.getByText('Please enter your username')).toBeVisible();
+      await expect(page.getByText('Please enter your password')).toBeVisible();
+    },
+  },
+  {
+    name: 'login with a refusal',
+    reach: async (page) => {
+      await page.goto('/');
+      await fillLogin(page, 'admin', 'wrong-password');
+      await expect(page.getByRole('alert').filter({ hasText: /invalid/i })).toBeVisible();
+    },
+  },
+  dashboard('admin'),
+  dashboard('marketing'),
+  dashboard('sales'),
+  dashboard('accounts'),
+  {
+    name: 'lead board, weekly follow-ups and counts',
+    reach: async (page) => {
+      await openLeadBoard(page);
+      await expect(page.getByRole('region', { name: 'Lead counts' }).getByRole('group').first()).toBeVisible();
+      await expect(page.getByRole('tabpanel', { name: 'Weekly FollowUp' }).getByRole('listitem').first()).toBeVisible();
+    },
+  },
+  { name: 'lead board, all leads', reach: (page) => openAllLeads(page).then(() => undefined) },
+  {
+    name: 'lead board, delete confirmation',
+    reach: async (page) => {
+      const panel = await openAllLeads(page);
+      await panel.getByRole('article').first().getByRole('button', { name: 'Delete' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Delete Confirmation' })).toBeVisible();
+    },
+  },
+  { name: 'lead board, status dialog', reach: openStatusDialog },
+  {
+    name: 'lead board, status dialog with the date picker',
+    reach: async (page) => {
+      await openStatusDialog(page);
+      await page.getByRole('combobox', { name: 'Status' }).selectOption('Follow Up');
+      await page.getByRole('textbox', { name: 'Next Follow-up Date' }).click();
+      await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
+    },
+  },
+  {
+    name: 'lead filter sheet',
+    reach: async (page) => {
+      await openLeadBoard(page);
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      await expect(
+        page.getByRole('region', { name: 'Lead filter' }).getByRole('heading', { name: 'Filter Leads' }),
+      ).toBeVisible();
+    },
+  },
+  { name: 'lead form, add', reach: openAddForm },
+  {
+    name: 'lead form, city drop-down open',
+    reach: async (page) => {
+      await openAddForm(page);
+      await page.getByRole('combobox', { name: 'City' }).click();
+      await expect(page.getByRole('listbox', { name: 'City' }).getByRole('option').first()).toBeVisible();
+    },
+  },
+  { name: 'lead form, view', reach: openLeadView },
+  {
+    name: 'lead form, edit',
+    reach: async (page, crm) => {
+      await openLeadView(page, crm);
+      await page.getByRole('button', { name: 'Edit lead' }).click();
+      await expect(page.getByRole('heading', { name: 'Edit Lead' })).toBeVisible();
+    },
+  },
+  {
+    name: 'stock list',
+    reach: async (page) => {
+      await openStock(page);
+      await expect(page.getByRole('list', { name: 'Stock' }).getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'stock page',
+    reach: async (page) => {
+      await openStock(page);
+      await openStockPage(page, 'GRA-0001');
+      await expect(page.getByRole('row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'image viewer, error state',
+    reach: async (page) => {
+      await openStock(page);
+      await openStockPage(page, 'GRA-0003');
+      await expect(page.getByRole('img', { name: 'Image not available' })).toBeVisible();
+    },
+  },
+  {
+    name: 'user screen',
+    reach: async (page) => {
+      await loginAs(page, 'admin');
+      await page.getByRole('button', { name: 'User', exact: true }).click();
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('This field is required')).toBeVisible();
+    },
+  },
+  {
+    name: 'scanner, permission view',
+    permissions: [],
+    reach: async (page) => {
+      await openScannerAsGuest(page);
+      await expect(page.getByText('Camera permission is required to scan QR codes.')).toBeVisible();
+    },
+  },
+  {
+    name: 'scanner, camera view',
+    camera: 'blank',
+    reach: async (page) => {
+      await loginAs(page, 'accounts');
+      await page.getByRole('button', { name: 'Scanner', exact: true }).click();
+      await expect(page.getByLabel('Camera picture')).toHaveJSProperty('paused', false);
+    },
+  },
+  {
+    name: 'product detail',
+    camera: SCANNED_LABEL,
+    reach: async (page) => {
+      await scanAsGuest(page);
+      await expect(page.getByRole('heading', { name: 'Absolute Black Polished' })).toBeVisible();
+    },
+  },
+];
+
+/**
+ * Waits until no opening or closing animation runs (an overlay still scaling in measures small);
+ * endless ones, such as spinners, do not count.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Defines the sweep's tests for the screens that need this camera feed (none: the screens
+ * without a camera). The file that calls it starts that camera with a top-level test.use.
+ */
+export function sweep(camera?: CameraFeed) {
+  const key = JSON.stringify(camera);
+  for (const screen of sweptScreens.filter((s) => JSON.stringify(s.camera) === key)) {
+    test.describe(screen.name, () => {
+      if (screen.permissions) test.use({ permissions: screen.permissions });
+
+      test('has no serious or critical axe finding', async ({ page, crm }, testInfo) => {
+        await screen.reach(page, crm);
+        await settled(page);
+        await expectNoSeriousViolations(page, screen.name, testInfo);
+      });
+
+      test('has controls of at least 48 × 48 px, every button named', async ({ page, crm }) => {
+        await screen.reach(page, crm);
+        await settled(page);
+        await expectNamedButtons(page, screen.name);
+        await expectTouchTargets(page, screen.name);
+      });
+    });
+  }
+}
