@@ -44,6 +44,19 @@ async function openLeadView(page: Page, crm: Crm) {
   await expect(page.getByRole('heading', { name: 'Lead History' })).toBeVisible();
 }
 
+/** A shortlist of two slabs, gathered from their stock pages. */
+async function openShortlist(page: Page) {
+  await openStock(page);
+  for (const productId of ['GRA-0001', 'MAR-0002']) {
+    await openStockPage(page, productId);
+    await page.getByRole('button', { name: 'Add to shortlist' }).click();
+    await expect(page.getByRole('button', { name: 'Remove from shortlist' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  }
+  await page.getByRole('button', { name: 'Shortlist' }).click();
+  await expect(page.getByRole('list', { name: 'Shortlisted slabs' }).getByRole('listitem')).toHaveCount(2);
+}
+
 async function openStatusDialog(page: Page) {
   const panel = await openAllLeads(page);
   await panel
@@ -150,6 +163,15 @@ export const sweptScreens: SweptScreen[] = [
       await openStock(page);
       await openStockPage(page, 'GRA-0001');
       await expect(page.getByRole('row').first()).toBeVisible();
+    },
+  },
+  { name: 'shortlist', reach: openShortlist },
+  {
+    name: 'shortlist, clear confirmation',
+    reach: async (page) => {
+      await openShortlist(page);
+      await page.getByRole('button', { name: 'Clear', exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
     },
   },
   {
