@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/src/app.ts';
-import { loginAs } from './support/app';
+import { loginAs, openEachCardAndBack } from './support/app';
 import { type Crm, DEMO_PASSWORD, expect, snackBar, test, toast } from './support/fixtures';
 
 // The app shell is the service worker's.
@@ -79,16 +79,7 @@ test.describe('with no network, after one visit', () => {
     await expect(page.getByText('No stocks found.')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
-    for (const [card, title] of [
-      ['Leads', 'Leads Dashboard'],
-      ['User', 'User'],
-      ['Scanner', 'Scan QR Code'],
-    ] as const) {
-      await page.getByRole('button', { name: card, exact: true }).click();
-      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-      await page.goBack();
-      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    }
+    await openEachCardAndBack(page);
     expect(requests).toEqual([]);
     expect((await cachedUrls(page)).filter((url) => url.includes('/index.php/api/'))).toEqual([]);
   });

@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import { answerLookup, fakeCamera, scanAsGuest, stockData } from './scanner_support';
 import { copiedTexts, PNG_HEAD, recordSharing, sharedItems, type ShareSheet } from './share_support';
-import { openStock, openStockPage } from './stock_support';
+import { openStock, openStockPage, sizeRow } from './stock_support';
 import { expect, snackBar, test } from './support/fixtures';
 
 test.use(fakeCamera({ qr: 'Absolute Black Polished 120x75 ##1' }));
-
-const sizeRow = (id: string, width: string, height: string, quantity: string) => ({
-  Id: id,
-  Prd_Id: '1',
-  Width: width,
-  Height: height,
-  quantity,
-  Status: '1',
-  IsDeleted: '0',
-  CreatedDateTime: '2024-01-01 00:00:00',
-});
 
 /** Answers the stock page with one product whose figures are written as a server may write them. */
 async function answerStockView(page: Page, origin: string, image = '/index.php/uploads/stock/p2_1.png') {

@@ -67,3 +67,15 @@ export async function openStockPage(page: Page, productId: string) {
   await stockCard(page, productId).click();
   await expect(page.getByRole('heading', { name: 'Stock Data' })).toBeVisible();
 }
+
+/** A row of a product's size table as the server sends it. */
+export const sizeRow = (id: string, width: string, height: string, quantity: string) => ({
+  Id: id,
+  Prd_Id: '1',
+  Width: width,
+  Height: height,
+  quantity,
+  Status: '1',
+  IsDeleted: '0',
+  CreatedDateTime: '2024-01-01 00:00:00',
+});

@@ -25,6 +25,20 @@ export async function loginAs(page: Page, user: DemoUser, { remember = false } =
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
+/** From the dashboard, opens the Leads, User and Scanner cards in turn and comes back from each. */
+export async function openEachCardAndBack(page: Page) {
+  for (const [card, title] of [
+    ['Leads', 'Leads Dashboard'],
+    ['User', 'User'],
+    ['Scanner', 'Scan QR Code'],
+  ] as const) {
+    await page.getByRole('button', { name: card, exact: true }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  }
+}
+
 /** The stored preferences as the app wrote them (decoded), for checks of what is kept. */
 export async function storedPreferences(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
