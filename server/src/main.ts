@@ -42,6 +42,9 @@ function startWorkers(count: number): Promise<number> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Each process takes its own connections from the shared socket. Handed out by the primary
+  // instead, a connection sent to a process in the moment it dies is lost and never answered.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   return new Promise((resolve, reject) => {
     cluster.on('listening', (worker, address) => {
       listening.add(worker);

@@ -1,5 +1,5 @@
 // The server as several processes on one port: its setting, a lost process replaced, a clean stop.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync, realpathSync, rmSync } from 'node:fs';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -8,7 +8,12 @@ import { DEFAULT_WORKERS, readSettings } from '../src/cli.ts';
 import { makeTempDir, multipart } from './helpers.ts';
 import { killAll, startServerProcess } from './server_process.ts';
 
-/** The ids of the live processes whose parent is `pid` (read from /proc). */
+const NODE = realpathSync(process.execPath);
+
+/**
+ * The ids of the live server processes whose parent is `pid` (read from /proc): Node processes
+ * only, since the TypeScript loader may start a compiler process of its own beside them.
+ */
 function childPids(pid: number): number[] {
   const children: number[] = [];
   for (const entry of readdirSync('/proc')) {
@@ -17,7 +22,9 @@ function childPids(pid: number): number[] {
       // "pid (name) state ppid ...": the name may hold spaces, so read after its closing bracket.
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
       const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(ppid) === pid && state !== 'Z') children.push(Number(entry));
+      if (Number(ppid) === pid && state !== 'Z' && readlinkSync(`/proc/${entry}/exe`) === NODE) {
+        children.push(Number(entry));
+      }
     } catch {
       // gone meanwhile
     }
