@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -29,6 +31,10 @@ export default defineConfig(() => {
       },
       precompressPlugin(),
     ],
+    resolve: {
+      // Single icons as SVG files (the package's exports list only the module of all icons).
+      alias: { 'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
+    },
     define: {
       __CRM_BASE_URL__: JSON.stringify(baseUrl),
       __CRM_DEFAULT_COUNTRY_CODE__: JSON.stringify(crmDefaultCountryCode(process.env.CRM_DEFAULT_COUNTRY_CODE)),

@@ -1,4 +1,4 @@
-import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from './login_icons';
 import { useRef, useState } from 'react';
 import { AuthApi } from '../../data/api/auth_api';
 import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence_helper';
