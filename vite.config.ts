@@ -1,13 +1,13 @@
-import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig, type ResolvedConfig } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/build_info.mjs';
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
 import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
-import { precompress } from './scripts/precompress.ts';
+import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { PWA_OPTIONS } from './scripts/pwa.ts';
 
 // Ionic and Stencil modules declare side effects they do not have; without this every Ionic
@@ -15,8 +15,6 @@ import { PWA_OPTIONS } from './scripts/pwa.ts';
 const sideEffectFree = /node_modules\/(@ionic\/react|@ionic\/core\/components|@stencil)\//;
 
 export default defineConfig(() => {
-  // Where this build writes (the bench builds elsewhere than dist/).
-  let outDir = 'dist';
   const baseUrl = crmBaseUrl(process.env.CRM_BASE_URL);
   return {
     base: './',
@@ -31,15 +29,12 @@ export default defineConfig(() => {
           this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: buildInfoText(baseUrl) });
         },
       },
-      {
-        name: 'precompress',
-        apply: 'build' as const,
-        configResolved: (config: ResolvedConfig) => {
-          outDir = resolve(config.root, config.build.outDir);
-        },
-        closeBundle: () => precompress(outDir),
-      },
+      precompressPlugin(),
     ],
+    resolve: {
+      // Single icons as SVG files (the package's exports list only the module of all icons).
+      alias: { 'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
+    },
     define: {
       __CRM_BASE_URL__: JSON.stringify(baseUrl),
       __CRM_DEFAULT_COUNTRY_CODE__: JSON.stringify(crmDefaultCountryCode(process.env.CRM_DEFAULT_COUNTRY_CODE)),

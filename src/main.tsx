@@ -8,7 +8,7 @@ import './app/platform/service_worker';
 import { NavigatorHost } from './app/platform/navigation';
 import { isNative } from './app/platform/platform';
 import { screens } from './app/screens';
-import { ApiService } from './app/utils/base_api_class';
+import { apiStart } from './app/utils/api_start';
 
 /** The first screen: the dashboard while a user id is stored (even an empty one), else login. */
 function MyApp() {
@@ -17,7 +17,7 @@ function MyApp() {
 }
 
 async function main(): Promise<void> {
-  ApiService.instance.init();
+  apiStart.initOnLoad = true;
   await SharedPrefrenceHelper.instance.init();
   createRoot(document.getElementById('root')!).render(<MyApp />);
   void import('./app/platform/back_button').then((m) => m.startBackButton());

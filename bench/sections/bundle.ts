@@ -8,7 +8,7 @@ import { BASELINES, type BaselineName } from '../lib/paths.ts';
 import { measured, type Row } from '../lib/report.ts';
 
 const SECTION = '1 Bundle';
-export const FIRST_SCREEN_JS_BUDGET_KIB = 160;
+export const FIRST_SCREEN_JS_BUDGET_KIB = 80;
 
 interface Size {
   raw: number;

@@ -2,12 +2,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { logIn, MOBILE_CPU_SLOWDOWN, pageScript, phoneContext, throttle } from '../lib/browser.ts';
 import type { BenchContext } from '../lib/context.ts';
-import { BASELINES } from '../lib/paths.ts';
+import { BASELINES, type BaselineName } from '../lib/paths.ts';
 import { DASHBOARD_HEADING, LOGIN_BUTTON, readyProbe, type ReadyTarget } from '../lib/ready_probe.ts';
 import { measured, type Row } from '../lib/report.ts';
+import { scriptsSent } from '../lib/wire.ts';
 
 const SECTION = '2 Start-up';
-export const COLD_LOGIN_BUDGETS = { ionic: 1.0, react: 1.8 } as const;
+/** The app's login-usable time over each baseline's, per visit; no entry means no budget. */
+export const LOGIN_BUDGETS: Record<'cold' | 'repeat', Partial<Record<BaselineName, number>>> = {
+  cold: { ionic: 0.6, react: 1.15 },
+  repeat: { react: 1.25 },
+};
 const VISIT_TIMEOUT_MS = 60_000;
 
 type Storage = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -75,6 +80,8 @@ async function storedUser(ctx: BenchContext): Promise<Storage> {
   }
 }
 
+const budget = (limit: number | undefined) => (limit === undefined ? undefined : { op: '<=' as const, limit });
+
 const ratios = (ours: readonly number[], theirs: readonly number[]) => ours.map((value, i) => value / theirs[i]!);
 
 export async function startup(ctx: BenchContext): Promise<Row[]> {
@@ -103,7 +110,13 @@ export async function startup(ctx: BenchContext): Promise<Row[]> {
     times.dashboard.repeat.push(repeat);
   }
 
+  // How each page was sent, so that a baseline going out uncompressed shows in the table.
   const rows: Row[] = [];
+  for (const { key, url } of apps) {
+    const { encodings, bytes } = await scriptsSent(ctx.browser, url);
+    const title = key === 'app' ? 'app' : BASELINES[key].title;
+    rows.push(measured(SECTION, `JS as sent, ${title} (${encodings.join(', ')}), on the wire`, 'KiB', [bytes / 1024]));
+  }
   for (const visit of ['cold', 'repeat'] as const) {
     const Visit = visit === 'cold' ? 'Cold' : 'Repeat';
     rows.push(
@@ -115,14 +128,14 @@ export async function startup(ctx: BenchContext): Promise<Row[]> {
         `${Visit} login, app ÷ ${BASELINES.ionic.title}`,
         '×',
         ratios(times.app[visit], times.ionic[visit]),
-        visit === 'cold' ? { op: '<=', limit: COLD_LOGIN_BUDGETS.ionic } : undefined,
+        budget(LOGIN_BUDGETS[visit].ionic),
       ),
       measured(
         SECTION,
         `${Visit} login, app ÷ ${BASELINES.react.title}`,
         '×',
         ratios(times.app[visit], times.react[visit]),
-        visit === 'cold' ? { op: '<=', limit: COLD_LOGIN_BUDGETS.react } : undefined,
+        budget(LOGIN_BUDGETS[visit].react),
       ),
       measured(SECTION, `${Visit}: dashboard shown, stored user`, 'ms', times.dashboard[visit]),
     );

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { logIn, MOBILE_CPU_SLOWDOWN, pageScript, phoneContext, shows, throttle } from '../lib/browser.ts';
 import type { BenchContext } from '../lib/context.ts';
@@ -10,6 +10,8 @@ import { serveFloorPage } from './search_floor.ts';
 
 const SECTION = '4 Stock search';
 export const P95_BUDGET_MS = 100;
+/** The app's p95 over the bare page's p95 in the same run. */
+export const P95_FLOOR_RATIO_BUDGET = 2.0;
 const SEARCH_LABEL = 'Search stock...';
 const NO_RESULTS = 'No stocks found.';
 /** Typed letter by letter: many results, few results, and none at all. */
@@ -27,50 +29,96 @@ function firstName(products: unknown): string {
 }
 
 /**
- * In the page, before a keystroke: on the next keydown, watch each frame until the search it
- * starts has been answered, no spinner shows and the expected text is on screen; the time from
- * the key event to right after that frame is painted is the keystroke's latency.
+ * Runs in the page from its first script on, the same on the app and on the bare page. Each
+ * typed character (a keydown without Ctrl or Meta) takes the next text of window.__benchExpect
+ * and sets window.__keystroke to the promise of its latency: from the key event to right after
+ * the first frame painted once the search it starts has been answered, no spinner shows and the
+ * text is on screen. Nothing runs per frame until the answer's headers are in (a wrapper of
+ * fetch tells), so the probe adds no work to the page while it waits.
  */
-function armKeystroke(expected: string): void {
-  performance.setResourceTimingBufferSize(10_000);
-  performance.clearResourceTimings();
-  const target = window as unknown as { __keystroke: Promise<number> };
-  target.__keystroke = new Promise((resolve, reject) => {
-    const onKey = (event: KeyboardEvent) => {
-      const start = event.timeStamp;
-      const answered = () =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => entry.name.includes('/StockSearch') && entry.startTime >= start);
-      const spinning = () => [...document.querySelectorAll('[role="progressbar"]')].some((el) => el.checkVisibility());
-      const shown = () => (document.body.textContent ?? '').includes(expected);
-      const frame = () => {
-        if (answered() && !spinning() && shown()) {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - start);
-          channel.port2.postMessage(0);
-        } else if (performance.now() - start > 20_000) {
-          reject(new Error(`"${expected}" not shown 20 s after the keystroke`));
-        } else requestAnimationFrame(frame);
-      };
+function keystrokeProbe(): void {
+  const target = window as unknown as { __benchExpect: string[]; __keystroke: Promise<number> };
+  target.__benchExpect = [];
+  let watch: { start: number; expected: string; resolve: (ms: number) => void } | undefined;
+  let answered = false;
+
+  const frame = () => {
+    const current = watch;
+    if (current === undefined) return;
+    const spinning = [...document.querySelectorAll('[role="progressbar"]')].some((el) => el.checkVisibility());
+    if (spinning || !(document.body.textContent ?? '').includes(current.expected)) {
       requestAnimationFrame(frame);
-    };
-    window.addEventListener('keydown', onKey, { capture: true, once: true });
-  });
+      return;
+    }
+    watch = undefined;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => current.resolve(performance.now() - current.start);
+    channel.port2.postMessage(0);
+  };
+
+  const original = window.fetch;
+  window.fetch = function (this: unknown, ...args: Parameters<typeof fetch>) {
+    const request = args[0];
+    const url = request instanceof Request ? request.url : String(request);
+    const response = original.apply(this, args);
+    if (url.includes('/StockSearch')) {
+      void response.then(
+        () => {
+          if (watch === undefined || answered) return;
+          answered = true;
+          requestAnimationFrame(frame);
+        },
+        () => {},
+      );
+    }
+    return response;
+  };
+
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key.length !== 1 || event.ctrlKey || event.metaKey) return;
+      const expected = target.__benchExpect.shift();
+      if (expected === undefined) return;
+      const start = event.timeStamp;
+      answered = false;
+      target.__keystroke = new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          watch = undefined;
+          reject(new Error(`"${expected}" not shown 20 s after the keystroke`));
+        }, 20_000);
+        watch = {
+          start,
+          expected,
+          resolve: (ms) => {
+            clearTimeout(timer);
+            resolve(ms);
+          },
+        };
+      });
+    },
+    { capture: true },
+  );
 }
 
-async function keystroke(page: Page, key: string, expected: string): Promise<number> {
-  await page.evaluate(pageScript(armKeystroke, expected));
-  await page.keyboard.type(key);
-  return (await page.evaluate('window.__keystroke')) as number;
-}
+/** Installs the keystroke probe in every page of the context; call before the page opens. */
+const installProbe = (context: BrowserContext) => context.addInitScript({ content: pageScript(keystrokeProbe, undefined) });
+
+/** The text each typed character must bring, in typing order. */
+const expectedTexts = (expected: ReadonlyMap<string, string>) =>
+  WORDS.flatMap((word) => [...word].map((_, i) => expected.get(word.slice(0, i + 1))!));
 
 /** Types each word letter by letter into the focused field, emptying it after each word. */
 async function typeWords(page: Page, expected: ReadonlyMap<string, string>, emptied: () => Promise<void>) {
   const latencies: number[] = [];
+  // Armed once for the whole run, so that no protocol call sits between a key and its answer.
+  await page.evaluate((texts) => {
+    (window as unknown as { __benchExpect: string[] }).__benchExpect = texts;
+  }, expectedTexts(expected));
   for (const word of WORDS) {
-    for (let i = 1; i <= word.length; i++) {
-      latencies.push(await keystroke(page, word[i - 1]!, expected.get(word.slice(0, i))!));
+    for (const key of word) {
+      await page.keyboard.type(key);
+      latencies.push((await page.evaluate('window.__keystroke')) as number);
     }
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.press('Backspace');
@@ -83,6 +131,7 @@ async function typeWords(page: Page, expected: ReadonlyMap<string, string>, empt
 async function run(ctx: BenchContext, expected: ReadonlyMap<string, string>): Promise<number[] | undefined> {
   const context = await phoneContext(ctx.browser);
   try {
+    await installProbe(context);
     const page = await context.newPage();
     await logIn(page, ctx.demo.url, 'sales');
     await page.getByRole('button', { name: 'Stock', exact: true }).click();
@@ -103,9 +152,9 @@ async function run(ctx: BenchContext, expected: ReadonlyMap<string, string>): Pr
 async function floorRun(ctx: BenchContext, expected: ReadonlyMap<string, string>): Promise<number[]> {
   const context = await phoneContext(ctx.browser);
   try {
+    await installProbe(context);
     const page = await context.newPage();
     await page.goto(await serveFloorPage(context, ctx.demo.url));
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
     await page.getByLabel(SEARCH_LABEL).click();
     return await typeWords(page, expected, () => page.getByText('Search', { exact: true }).waitFor());
@@ -132,8 +181,15 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
   const p95s: number[] = [];
   const medians: number[] = [];
   const floorP95s: number[] = [];
+  const floorMedians: number[] = [];
   for (let i = 0; i < ctx.runs; i++) {
-    floorP95s.push(quantile(await floorRun(ctx, expected), 0.95));
+    // In turns, so that drift over the runs does not favour either page.
+    const floorFirst = i % 2 === 0;
+    if (floorFirst) {
+      const floor = await floorRun(ctx, expected);
+      floorP95s.push(quantile(floor, 0.95));
+      floorMedians.push(quantile(floor, 0.5));
+    }
     const latencies = await run(ctx, expected);
     if (latencies === undefined) {
       return [
@@ -142,10 +198,23 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
     }
     p95s.push(quantile(latencies, 0.95));
     medians.push(quantile(latencies, 0.5));
+    if (!floorFirst) {
+      const floor = await floorRun(ctx, expected);
+      floorP95s.push(quantile(floor, 0.95));
+      floorMedians.push(quantile(floor, 0.5));
+    }
   }
   return [
     measured(SECTION, 'Keystroke → painted results, p95 (CPU 4×)', 'ms', p95s, { op: '<=', limit: P95_BUDGET_MS }),
     measured(SECTION, 'Keystroke → painted results, median (CPU 4×)', 'ms', medians),
-    measured(SECTION, 'The same on a bare page (text box, fetch, 7 cards), p95 (CPU 4×)', 'ms', floorP95s),
+    measured(SECTION, 'The same on a bare page (text box, fetch, 7 names), p95 (CPU 4×)', 'ms', floorP95s),
+    measured(SECTION, 'The same on a bare page, median (CPU 4×)', 'ms', floorMedians),
+    measured(
+      SECTION,
+      'Keystroke p95, app ÷ bare page',
+      '×',
+      p95s.map((p95, i) => p95 / floorP95s[i]!),
+      { op: '<=', limit: P95_FLOOR_RATIO_BUDGET },
+    ),
   ];
 }

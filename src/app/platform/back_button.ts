@@ -1,4 +1,4 @@
-import { devLog } from './dev_log';
+import { devLogLater } from './dev_log_later';
 import { navigator } from './navigation';
 import { isNative } from './platform';
 
@@ -16,6 +16,6 @@ export async function startBackButton(): Promise<void> {
       if (!navigator.back()) void App.minimizeApp();
     });
   } catch (error) {
-    devLog('Back button error: ' + String(error));
+    devLogLater('Back button error: ' + String(error));
   }
 }

@@ -171,10 +171,21 @@ function PageFallback() {
   );
 }
 
+/**
+ * The page the app opens with: it is there at once, with no slide from a page before it (there
+ * is none), so its first frame already shows it.
+ */
+let startEntry: Entry | undefined;
+
+const pageClass = (top: boolean, start: boolean) =>
+  top ? (start ? 'nav-page nav-page-top nav-page-start' : 'nav-page nav-page-top') : 'nav-page';
+
 /** Draws the stack, starting it with the home screen. */
 export function NavigatorHost<P extends object>({ home, homeProps }: { home: Screen<P>; homeProps: P }): ReactNode {
-  if (stack.value.length === 0) stack.value = [entry(home, homeProps, () => {})];
+  if (stack.value.length === 0) stack.value = [(startEntry = entry(home, homeProps, () => {}))];
   const entries = useNotifier(stack);
+  // Once another page has been on the stack, the home page slides in like any other.
+  if (startEntry !== undefined && (entries.length !== 1 || entries[0] !== startEntry)) startEntry = undefined;
   useEffect(() => {
     if (!hasHistory()) return;
     history.replaceState({ navDepth: 0 }, '');
@@ -186,7 +197,7 @@ export function NavigatorHost<P extends object>({ home, homeProps }: { home: Scr
     const Component = e.screen.component as ComponentType<object>;
     return (
       <PageContext.Provider key={e.key} value={{ index, top, key: e.key }}>
-        <div className={top ? 'nav-page nav-page-top' : 'nav-page'} inert={!top} aria-hidden={!top}>
+        <div className={pageClass(top, e === startEntry)} inert={!top} aria-hidden={!top}>
           <Suspense fallback={<PageFallback />}>
             <Component {...e.props} />
           </Suspense>

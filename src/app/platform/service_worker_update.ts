@@ -1,7 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-import { devLog } from './dev_log';
-import { showActionSnackBar } from './snack_bar';
+import { devLogLater } from './dev_log_later';
 
 export const UPDATE_AVAILABLE_TEXT = 'A new version is available';
 
@@ -20,7 +19,8 @@ export function startServiceWorker(): void {
   const wb = new Workbox('sw.js');
   let reloading = false;
   wb.addEventListener('waiting', () => {
-    showActionSnackBar(UPDATE_AVAILABLE_TEXT, {
+    // The snack bar loads only when there is a new build to offer.
+    void import('./snack_bar').then(({ showActionSnackBar }) => showActionSnackBar(UPDATE_AVAILABLE_TEXT, {
       label: 'Reload',
       onTap: () => {
         // Reload once the new worker has taken over, and only once.
@@ -31,18 +31,18 @@ export function startServiceWorker(): void {
         });
         wb.messageSkipWaiting();
       },
-    });
+    }));
   });
   wb.register()
     .then((registration) => {
       if (!registration) return;
       const check = () =>
-        registration.update().catch((error: unknown) => devLog(`Update check failed: ${String(error)}`));
+        registration.update().catch((error: unknown) => devLogLater(`Update check failed: ${String(error)}`));
       setInterval(check, UPDATE_CHECK_MS);
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') void check();
       });
       for (const name of RETIRED_CACHES) void caches.delete(name);
     })
-    .catch((error: unknown) => devLog(`Service worker unavailable: ${String(error)}`));
+    .catch((error: unknown) => devLogLater(`Service worker unavailable: ${String(error)}`));
 }

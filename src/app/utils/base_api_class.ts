@@ -1,4 +1,5 @@
 import { showToast } from '../platform/toast';
+import { apiStart } from './api_start';
 import { parseJson, type JsonValue } from './json';
 import { toMaskedLogText } from './log_text';
 import { queueLogLine, type LogText } from './log_queue';
@@ -159,3 +160,6 @@ export class ApiService {
     }
   }
 }
+
+// The app's client is ready from the moment anything can use it (see apiStart).
+if (apiStart.initOnLoad) ApiService.instance.init();

@@ -6,9 +6,46 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export { isLosslessNumber, LosslessNumber };
 
-export function parseJson(text: string): JsonValue {
+/** The JavaScript parser of lossless-json: works everywhere, and its errors are the messages users see. */
+export function parseJsonLossless(text: string): JsonValue {
   // Later keys win, as with JSON.parse; the library would reject duplicates.
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+// The engine's parser hands a reviver each number's source text (Chromium 114+, Android's
+// WebView); the number is rebuilt from it, so 1 and 1.0 stay apart without a parser in JS.
+const keepNumberSource: SourceReviver = (_key, value, context) => {
+  if (typeof value !== 'number') return value;
+  if (context?.source === undefined) throw new Error('JSON.parse gives no source text');
+  return new LosslessNumber(context.source);
+};
+
+/** Whether this engine's JSON.parse gives revivers the source text. */
+export const hasJsonSourceText = (): boolean =>
+  (JSON.parse as (text: string, reviver: SourceReviver) => unknown)('1', (_key, _value, context) => context?.source) ===
+  '1';
+
+/**
+ * JSON.parse with the numbers' source text; the same records as parseJsonLossless. Text that
+ * JSON.parse refuses goes to parseJsonLossless, whose error names the place for the message.
+ */
+export function parseJsonWithSource(text: string): JsonValue {
+  let value: unknown;
+  try {
+    value = (JSON.parse as (text: string, reviver: SourceReviver) => unknown)(text, keepNumberSource);
+  } catch {
+    return parseJsonLossless(text);
+  }
+  return value as JsonValue;
+}
+
+let engineParse: ((text: string) => JsonValue) | undefined;
+
+export function parseJson(text: string): JsonValue {
+  engineParse ??= hasJsonSourceText() ? parseJsonWithSource : parseJsonLossless;
+  return engineParse(text);
 }
 
 export function stringifyJson(value: unknown, space?: number): string {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { apiConsoleLog } from '../utils/base_api_class';
 
 /** A filled button that runs an async action and ignores presses until it completes. */
 export function PrimaryButton({
@@ -30,7 +29,9 @@ export function PrimaryButton({
     try {
       await onPressed();
     } catch (error) {
-      apiConsoleLog(`AppButton Error: ${String(error)}`);
+      // The log (and the API client it lives in) loads only when there is something to write.
+      const line = `AppButton Error: ${String(error)}`;
+      void import('../utils/base_api_class').then((m) => m.apiConsoleLog(line));
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);

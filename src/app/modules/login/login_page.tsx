@@ -1,8 +1,5 @@
-import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { AuthApi } from '../../data/api/auth_api';
 import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence_helper';
-import { LoginResponse } from '../../data/models/login_models';
 import { navigator } from '../../platform/navigation';
 import { screens } from '../../screens';
 import { useNotifier } from '../../utils/notifier';
@@ -10,9 +7,15 @@ import { AppLogo } from '../../widgets/app_logo';
 import { Form, TextController, useFormField, useFormKey, useTextController, type Validator } from '../../widgets/form';
 import { Icon } from '../../widgets/icon';
 import { PrimaryButton } from '../../widgets/primary_button';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from './login_icons';
 import { validatePassword, validateUsername } from './login_validation';
 
 const prefs = SharedPrefrenceHelper.instance;
+
+// The API client and the login answer's record load on first use, not before the first frame.
+let accountCode: Promise<[typeof import('../../data/api/auth_api'), typeof import('../../data/models/login_models')]>;
+const loadAccountCode = () =>
+  (accountCode ??= Promise.all([import('../../data/api/auth_api'), import('../../data/models/login_models')]));
 
 export default function LoginPage() {
   // _loadSavedLogin: the remembered login, read once when the screen is created.
@@ -32,6 +35,7 @@ export default function LoginPage() {
     if (!_formKey.validate()) return;
     const username = _usernameController.text;
     const password = _passwordController.text;
+    const [{ AuthApi }, { LoginResponse }] = await loadAccountCode();
     const result = await AuthApi.login(username, password);
     if (result instanceof LoginResponse && result.data) {
       const user = result.data;
@@ -54,7 +58,8 @@ export default function LoginPage() {
 
   return (
     <div className="app-page">
-      <main className="app-page-body scrolls login-body">
+      {/* Focus means a login is coming: fetch its code meanwhile. */}
+      <main className="app-page-body scrolls login-body" onFocus={() => void loadAccountCode()}>
         <Form formKey={_formKey} className="login-form">
           <AppLogo height={60} />
           <LoginField

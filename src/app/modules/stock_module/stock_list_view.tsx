@@ -67,9 +67,11 @@ export function StockListView({
   // A list too short to scroll would never page on its own.
   useEffect(report, [report, count]);
 
-  // Results come in at the top, as in a new list.
+  // Results come in at the top, as in a new list. Already there (as the list knows from its
+  // scroll events), it is left alone: scrolling reads the list's height, a forced layout while
+  // the search waits.
   useEffect(() => {
-    if (hidden) virtualizer.scrollToOffset(0);
+    if (hidden && virtualizer.scrollOffset !== 0) virtualizer.scrollToOffset(0);
   }, [hidden, virtualizer]);
 
   return (
