@@ -17,16 +17,11 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 const HANG_MS = 12_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export interface FaultLog {
-  readonly counts: Record<FaultKind | 'offline' | 'requests', number>;
-  /** Ids of leads whose save/update/delete reached the server while the app was answered with a fault. */
-  readonly receivedButFaulted: Set<string>;
-}
-
 export class Faults {
-  readonly counts = Object.fromEntries(
-    [...FAULT_KINDS, 'offline', 'requests'].map((k) => [k, 0]),
-  ) as FaultLog['counts'];
+  readonly counts = Object.fromEntries([...FAULT_KINDS, 'offline', 'requests'].map((k) => [k, 0])) as Record<
+    FaultKind | 'offline' | 'requests',
+    number
+  >;
   private held = 0;
   private offline = false;
   private lastBad = 0;
@@ -59,6 +54,11 @@ export class Faults {
       this.offline = false;
       this.lastBad = Date.now();
     }
+  }
+
+  /** Resolves once no offline spell is under way. */
+  async online(): Promise<void> {
+    while (this.offline) await sleep(200);
   }
 
   stop(): void {

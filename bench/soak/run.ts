@@ -21,7 +21,7 @@ import { checkLedger } from './ledger.ts';
 import { installCounters, snapshot, waiting, type Snapshot } from './probes.ts';
 import { seededRandom } from './random.ts';
 import { passed, soakTable, writeSoak, type SoakRow } from './report.ts';
-import { ACTIONS, logIn, logOut, toDashboard, type ActionName, type Day } from './steps.ts';
+import { ACTIONS, logIn, logOut, reopen, toDashboard, type ActionName, type Day } from './steps.ts';
 
 const SOAK_FILE = join(BENCH_DIR, 'soak.json');
 const USERS = ['admin', 'marketing', 'sales', 'accounts'] as const;
@@ -101,6 +101,7 @@ async function main(): Promise<number> {
       formLosses: [],
       serial: 0,
       reactivate: (username) => void reactivate.run(username),
+      online: () => faults.online(),
     };
 
     await faults.install(context);
@@ -131,7 +132,7 @@ async function main(): Promise<number> {
     }, 1_000);
     closers.unshift(async () => clearInterval(watcher));
 
-    await page.goto(demo.url);
+    await reopen(day!);
     const end = started + minutes * 60_000;
     const names = Object.keys(ACTIONS) as ActionName[];
     while (Date.now() < end || rounds === 0) {
@@ -139,7 +140,7 @@ async function main(): Promise<number> {
         await logIn(day, user).catch(async (error: unknown) => {
           stepFailures['logIn'] = (stepFailures['logIn'] ?? 0) + 1;
           log(`log in as ${user}: ${String(error)}`);
-          await page.goto(demo.url);
+          await reopen(day!);
           await logIn(day!, user);
         });
         // Every card once in the first round, then a random handful.
@@ -152,13 +153,15 @@ async function main(): Promise<number> {
           } catch (error) {
             stepFailures[name] = (stepFailures[name] ?? 0) + 1;
             log(`${user} ${name}: ${String(error).split('\n')[0]}`);
-            await toDashboard(day).catch(() => page.goto(demo.url));
+            const shot = process.env['SOAK_SHOTS'];
+            if (shot) await page.screenshot({ path: join(shot, `${name}-${Date.now()}.png`) }).catch(() => {});
+            await toDashboard(day).catch(() => reopen(day!));
           }
         }
         await logOut(day).catch(async () => {
           stepFailures['logOut'] = (stepFailures['logOut'] ?? 0) + 1;
           await toDashboard(day!).catch(() => {});
-          await logOut(day!).catch(() => page.goto(demo.url));
+          await logOut(day!).catch(() => reopen(day!));
         });
       }
       rounds++;

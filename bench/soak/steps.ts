@@ -23,6 +23,14 @@ export interface Day {
   serial: number;
   /** Writes to the database beside the server (the app has no way to reactivate a user). */
   reactivate(username: string): void;
+  /** Resolves once the page is online (a person reopens the app only then). */
+  online(): Promise<void>;
+}
+
+/** Opens the app afresh, as a person would after it got stuck. */
+export async function reopen(day: Day): Promise<void> {
+  await day.online();
+  await day.page.goto(day.url);
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -59,7 +67,7 @@ async function outcome(checks: { success: () => Promise<boolean>; failure: () =>
 export async function logIn(day: Day, username: string): Promise<void> {
   const { page } = day;
   day.user = username;
-  if (!(await visible(button(page, 'Login'), 5_000))) await page.goto(day.url);
+  if (!(await visible(button(page, 'Login'), 5_000))) await reopen(day);
   for (let attempt = 0; attempt < 6; attempt++) {
     await page.getByLabel('Username').fill(username);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -87,7 +95,7 @@ export async function toDashboard(day: Day): Promise<void> {
     if (await visible(back, 2_000)) await back.click({ timeout: 5_000 }).catch(() => {});
     if (await visible(heading(page, 'Dashboard'), 3_000)) return;
   }
-  await page.goto(day.url);
+  await reopen(day);
   if (await visible(button(page, 'Login'), WAIT)) return logIn(day, day.user);
   await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
 }
@@ -137,24 +145,24 @@ async function browseLeads(day: Day): Promise<void> {
 async function filterLeads(day: Day): Promise<void> {
   const { page, random } = day;
   if (!(await openCard(day, 'Leads', 'Leads Dashboard'))) return;
-  const filter = button(page, 'Filter Leads');
-  if (!(await visible(filter, 5_000))) return;
-  await filter.click();
-  const sheet = page.getByRole('dialog', { name: 'Lead filter' });
+  const open = button(page, 'Filter');
+  if (!(await visible(open, 5_000))) return;
+  await open.click();
+  const sheet = page.getByRole('region', { name: 'Lead filter' });
   await sheet.waitFor({ timeout: WAIT });
   if (random.chance(0.3)) {
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'hidden', timeout: WAIT });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: WAIT });
     return;
   }
-  const status = sheet.getByRole('combobox', { name: 'Status' });
-  if (await visible(status)) await status.selectOption(random.pick(['Open', 'Follow up', 'Closed'])).catch(() => {});
-  await sheet.getByRole('button', { name: 'Filter', exact: true }).click();
-  await page
-    .getByText(/^Total Leads: /)
-    .first()
-    .waitFor({ timeout: WAIT })
-    .catch(() => {});
+  await sheet.getByRole('combobox', { name: 'Status' }).click();
+  await page.getByRole('option', { name: random.pick(['Open', 'Follow up', 'Closed']), exact: true }).click();
+  if (random.chance(0.5))
+    await sheet.getByLabel('Enter Keyword').pressSequentially(random.pick(['soak', 'plot', 'zz']), { delay: 50 });
+  await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+  await sheet.waitFor({ state: 'detached', timeout: WAIT });
+  const reset = button(page, 'Reset Filter');
+  if (await visible(reset, 5_000)) await reset.click();
 }
 
 const COLOURS: [number, number, number][] = [
@@ -167,7 +175,7 @@ const COLOURS: [number, number, number][] = [
 async function keptInForm(day: Day, fields: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(fields)) {
     const now = await day.page
-      .getByLabel(label, { exact: true })
+      .getByLabel(label)
       .first()
       .inputValue()
       .catch(() => '');
@@ -200,7 +208,7 @@ async function addLead(day: Day): Promise<void> {
     Pincode: '302001',
     Remarks: `Added by the soak, number ${day.serial}`,
   };
-  for (const [label, value] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(value);
+  for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
   if (random.chance(0.6)) {
     const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
     await button(page, 'Pick from Gallery').click();
@@ -221,8 +229,8 @@ async function editLead(day: Day): Promise<void> {
   await card.getByRole('button', { name: 'Edit', exact: true }).click();
   await heading(page, 'Edit Lead').waitFor({ timeout: WAIT });
   const remarks = `Edited by the soak, number ${++day.serial}`;
-  await page.getByLabel('Remarks', { exact: true }).fill(remarks);
-  const name = await page.getByLabel('Owner Name', { exact: true }).inputValue();
+  await page.getByLabel('Remarks').fill(remarks);
+  const name = await page.getByLabel('Owner Name').inputValue();
   const change: Change = { kind: 'edit', token: remarks, lead, outcome: 'no word' };
   day.changes.push(change);
   change.outcome = await saveForm(day, 'Update Lead', { 'Owner Name': name, Remarks: remarks });
@@ -314,7 +322,9 @@ async function stock(day: Day): Promise<void> {
 
 async function scan(day: Day): Promise<void> {
   const { page } = day;
-  if (!(await openCard(day, 'Scanner', 'Scan QR Code').catch(() => false))) return;
+  await toDashboard(day);
+  if (!(await visible(button(page, 'Scanner')))) return;
+  await button(page, 'Scanner').click();
   await heading(page, 'Product Detail').waitFor({ timeout: WAIT });
   await noteSwiper(page);
   await button(page, 'Back').click();
