@@ -143,9 +143,11 @@ async function main(): Promise<number> {
           await reopen(day!);
           await logIn(day!, user);
         });
-        // Every card once in the first round, then a random handful.
+        // The admin does everything once in the first round; otherwise a random handful.
         const plan: ActionName[] =
-          rounds === 0 ? [...names] : Array.from({ length: random.int(3, 7) }, () => random.pick(names));
+          rounds === 0 && user === 'admin'
+            ? [...names]
+            : Array.from({ length: random.int(3, 6) }, () => random.pick(names));
         for (const name of plan) {
           actionsDone[name] = (actionsDone[name] ?? 0) + 1;
           try {

@@ -247,12 +247,19 @@ async function changeStatus(day: Day): Promise<void> {
     .click();
   const dialog = page.getByRole('dialog', { name: 'Update Lead Status' });
   await dialog.waitFor({ timeout: WAIT });
-  const status = random.pick(['Follow up', 'In Progress', 'Converted', 'Closed']);
-  await dialog.getByRole('combobox', { name: 'Status' }).selectOption(status);
+  const select = dialog.getByRole('combobox', { name: 'Status' });
+  const status = random.pick((await select.locator('option:not([disabled])').allTextContents()).map((t) => t.trim()));
+  await select.selectOption(status);
   const date = dialog.getByRole('textbox', { name: 'Next Follow-up Date' });
-  if (status === 'Follow up' && (await visible(date, 2_000))) {
-    const day1 = new Date(Date.now() + random.int(1, 20) * 86_400_000).toISOString().slice(0, 10);
-    await date.fill(day1).catch(() => {});
+  if (await visible(date, 1_000)) {
+    // Today or a later day of this month, through the date picker.
+    await date.click();
+    const now = new Date();
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    const pick = new Date(now.getFullYear(), now.getMonth(), random.int(now.getDate(), last));
+    const name = pick.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+    await page.getByRole('button', { name }).click();
+    await button(page, 'OK').click();
   }
   const remarks = `Status by the soak, number ${++day.serial}`;
   await dialog.getByRole('textbox', { name: 'Remarks' }).fill(remarks);
