@@ -84,7 +84,10 @@ async function main(): Promise<number> {
     });
     await context.addInitScript(pageScript(installCounters, null));
     const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message.split('\n')[0]!));
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message.split('\n')[0]!);
+      log(`page error: ${error.stack ?? error.message}`);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Runtime.enable');
 

@@ -248,7 +248,7 @@ async function changeStatus(day: Day): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Update Lead Status' });
   await dialog.waitFor({ timeout: WAIT });
   const select = dialog.getByRole('combobox', { name: 'Status' });
-  const status = random.pick((await select.locator('option:not([disabled])').allTextContents()).map((t) => t.trim()));
+  const status = random.pick(['Open', 'In Progress', 'Follow Up', 'Converted', 'Closed']);
   await select.selectOption(status);
   const date = dialog.getByRole('textbox', { name: 'Next Follow-up Date' });
   if (await visible(date, 1_000)) {
