@@ -2,13 +2,12 @@ import type { CDPSession, Page } from 'playwright-core';
 
 // What the soak counts in the page. Timers and object URLs through wrappers an init script puts
 // around the page's own functions (so the app itself carries no hook); Swiper instances through
-// the DevTools protocol, by the prototype of the first one the soak sees.
+// the DevTools protocol's heap queries.
 
 interface SoakCounters {
   intervals: Set<number>;
   timeouts: Set<number>;
   urls: Set<string>;
-  swiperProto?: object;
 }
 
 /** Runs in the page before its scripts. */
@@ -53,17 +52,6 @@ export function installCounters(): void {
   };
 }
 
-/** Remembers Swiper's prototype while a carousel is on screen, for counting instances later. */
-export async function noteSwiper(page: Page): Promise<void> {
-  await page
-    .evaluate(() => {
-      const el = document.querySelector('.swiper') as (Element & { swiper?: object }) | null;
-      const counters = (window as unknown as { __soak?: SoakCounters }).__soak;
-      if (el?.swiper && counters && !counters.swiperProto) counters.swiperProto = Object.getPrototypeOf(el.swiper);
-    })
-    .catch(() => {});
-}
-
 /** Whether a spinner or loader is on screen. */
 export function waiting(page: Page): Promise<boolean> {
   return page
@@ -82,22 +70,35 @@ export interface Snapshot {
   intervals: number;
   timeouts: number;
   objectUrls: number;
-  /** Swiper instances alive after a forced collection; NaN before the first carousel was seen. */
+  /** Swiper and Lottie instances alive after a forced collection. */
   swipers: number;
+  lotties: number;
 }
 
-async function liveInstances(cdp: CDPSession, prototypeExpression: string): Promise<number> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression: prototypeExpression });
-  if (!result.objectId) return Number.NaN;
-  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId });
-  const { result: count } = await cdp.send('Runtime.callFunctionOn', {
+/**
+ * Swiper and Lottie instances alive on the heap, told by their own methods and fields (the app
+ * bundles both, so there is no global to ask).
+ */
+async function liveInstances(cdp: CDPSession): Promise<{ swipers: number; lotties: number }> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'Object.prototype' });
+  const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId! });
+  const { result: counts } = await cdp.send('Runtime.callFunctionOn', {
     objectId: objects.objectId!,
-    functionDeclaration: 'function () { return this.length; }',
+    functionDeclaration: `function () {
+      const own = (o, k) => Object.prototype.hasOwnProperty.call(o, k);
+      let swipers = 0, lotties = 0;
+      for (const o of this) {
+        try {
+          if (typeof o.slideTo === 'function' && own(o, 'params') && own(o, 'slides')) swipers++;
+          else if (typeof o.playSegments === 'function' && own(o, 'renderer') && own(o, 'animationData')) lotties++;
+        } catch {}
+      }
+      return { swipers, lotties };
+    }`,
     returnByValue: true,
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId! });
-  await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
-  return Number(count.value);
+  return counts.value as { swipers: number; lotties: number };
 }
 
 /** The counters after a forced garbage collection. */
@@ -118,6 +119,6 @@ export async function snapshot(cdp: CDPSession): Promise<Snapshot> {
     intervals: intervals!,
     timeouts: timeouts!,
     objectUrls: objectUrls!,
-    swipers: await liveInstances(cdp, 'window.__soak && window.__soak.swiperProto'),
+    ...(await liveInstances(cdp)),
   };
 }

@@ -233,6 +233,13 @@ async function main(): Promise<number> {
           limit: { op: '=', value: 0 },
         },
         {
+          measure: 'Lottie instances alive after their screens closed',
+          first: first.lotties,
+          end: last.lotties,
+          value: last.lotties,
+          limit: { op: '=', value: 0 },
+        },
+        {
           measure: 'object URLs not revoked after their screens closed',
           first: first.objectUrls,
           end: last.objectUrls,

@@ -4,7 +4,6 @@ import { pngFile } from '../../e2e/lead_form_support.ts';
 import { DEMO_PASSWORD } from '../lib/servers.ts';
 
 import type { Change, Outcome } from './ledger.ts';
-import { noteSwiper } from './probes.ts';
 import type { Random } from './random.ts';
 
 // The actions of the day, as a person does them: by role and name, waiting for what shows.
@@ -127,7 +126,6 @@ async function openAllLeads(day: Day): Promise<Locator | undefined> {
 async function browseLeads(day: Day): Promise<void> {
   const { page, random } = day;
   if (!(await openCard(day, 'Leads', 'Leads Dashboard'))) return;
-  await noteSwiper(page);
   for (const tab of ['All Leads', 'Weekly FollowUp', 'All Leads']) {
     await page.getByRole('tab', { name: tab }).click();
     await page.getByRole('tabpanel', { name: tab }).waitFor({ timeout: WAIT });
@@ -323,7 +321,6 @@ async function stock(day: Day): Promise<void> {
     .first()
     .waitFor({ timeout: WAIT })
     .catch(() => {});
-  await noteSwiper(page);
   await button(page, 'Back').click();
 }
 
@@ -333,7 +330,6 @@ async function scan(day: Day): Promise<void> {
   if (!(await visible(button(page, 'Scanner')))) return;
   await button(page, 'Scanner').click();
   await heading(page, 'Product Detail').waitFor({ timeout: WAIT });
-  await noteSwiper(page);
   await button(page, 'Back').click();
   await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
 }
