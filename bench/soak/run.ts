@@ -53,6 +53,7 @@ async function main(): Promise<number> {
   const stepFailures: Record<string, number> = {};
   const actionsDone: Record<string, number> = {};
   let first: Snapshot | undefined;
+  let whileOpen: Snapshot | undefined;
   let last: Snapshot | undefined;
   let rounds = 0;
   const faults = new Faults(random);
@@ -155,6 +156,8 @@ async function main(): Promise<number> {
           actionsDone[name] = (actionsDone[name] ?? 0) + 1;
           try {
             await ACTIONS[name](day);
+            // Once, with the carousel on screen: the instance counters see what is there.
+            if (name === 'browseLeads' && whileOpen === undefined) whileOpen = await snapshot(cdp);
           } catch (error) {
             stepFailures[name] = (stepFailures[name] ?? 0) + 1;
             log(`${user} ${name}: ${String(error).split('\n')[0]}`);
@@ -273,6 +276,7 @@ async function main(): Promise<number> {
         .join(', ');
       console.log(`\n${rounds} rounds in ${seconds} s, seed ${seed}; requests and faults: ${faultText}.`);
       const details = {
+        onTheLeadBoard: whileOpen,
         minutes,
         seed,
         seconds,

@@ -246,8 +246,18 @@ async function changeStatus(day: Day): Promise<void> {
   const dialog = page.getByRole('dialog', { name: 'Update Lead Status' });
   await dialog.waitFor({ timeout: WAIT });
   const select = dialog.getByRole('combobox', { name: 'Status' });
-  const status = random.pick(['Open', 'In Progress', 'Follow Up', 'Converted', 'Closed']);
-  await select.selectOption(status);
+  // The dialog offers every status but the lead's own.
+  const statuses = ['Open', 'In Progress', 'Follow Up', 'Converted', 'Closed'];
+  const from = random.int(0, statuses.length - 1);
+  let chosen = false;
+  for (let i = 0; i < statuses.length && !chosen; i++) {
+    const status = statuses[(from + i) % statuses.length]!;
+    chosen = await select.selectOption(status, { timeout: 2_000 }).then(
+      () => true,
+      () => false,
+    );
+  }
+  if (!chosen) throw new Error('no status to choose');
   const date = dialog.getByRole('textbox', { name: 'Next Follow-up Date' });
   if (await visible(date, 1_000)) {
     // Today or a later day of this month, through the date picker.
@@ -321,7 +331,8 @@ async function stock(day: Day): Promise<void> {
     .first()
     .waitFor({ timeout: WAIT })
     .catch(() => {});
-  await button(page, 'Back').click();
+  await button(page, 'Close').first().click();
+  await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
 }
 
 async function scan(day: Day): Promise<void> {
