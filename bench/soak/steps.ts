@@ -245,7 +245,7 @@ async function changeStatus(day: Day): Promise<void> {
     .click();
   const dialog = page.getByRole('dialog', { name: 'Update Lead Status' });
   await dialog.waitFor({ timeout: WAIT });
-  const select = dialog.getByRole('combobox', { name: 'Status' });
+  const select = page.getByRole('combobox', { name: 'Status' });
   // The dialog offers every status but the lead's own.
   const statuses = ['Open', 'In Progress', 'Follow Up', 'Converted', 'Closed'];
   const from = random.int(0, statuses.length - 1);
@@ -258,7 +258,7 @@ async function changeStatus(day: Day): Promise<void> {
     );
   }
   if (!chosen) throw new Error('no status to choose');
-  const date = dialog.getByRole('textbox', { name: 'Next Follow-up Date' });
+  const date = page.getByRole('textbox', { name: 'Next Follow-up Date' });
   if (await visible(date, 1_000)) {
     // Today or a later day of this month, through the date picker.
     await date.click();
@@ -270,10 +270,10 @@ async function changeStatus(day: Day): Promise<void> {
     await button(page, 'OK').click();
   }
   const remarks = `Status by the soak, number ${++day.serial}`;
-  await dialog.getByRole('textbox', { name: 'Remarks' }).fill(remarks);
+  await page.getByRole('textbox', { name: 'Remarks' }).fill(remarks);
   const change: Change = { kind: 'status', token: remarks, outcome: 'no word' };
   day.changes.push(change);
-  await dialog.getByRole('button', { name: 'Update Status', exact: true }).click();
+  await page.getByRole('button', { name: 'Update Status', exact: true }).click();
   change.outcome = await outcome({
     success: () => visible(okToast(page, 'Lead status updated successfully')),
     failure: () => visible(errorToast(page)),
