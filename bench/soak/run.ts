@@ -141,13 +141,23 @@ async function main(): Promise<number> {
     const names = Object.keys(ACTIONS) as ActionName[];
     while (Date.now() < end || rounds === 0) {
       for (const user of USERS) {
-        await logIn(day, user).catch(async (error: unknown) => {
-          stepFailures['logIn'] = (stepFailures['logIn'] ?? 0) + 1;
-          log(`log in as ${user}: ${String(error)}`);
-          await reopen(day!);
-          await logIn(day!, user);
-        });
+        if (rounds > 0 && Date.now() >= end) break;
+        const inside = await logIn(day, user)
+          .catch(async (error: unknown) => {
+            stepFailures['logIn'] = (stepFailures['logIn'] ?? 0) + 1;
+            log(`log in as ${user}: ${String(error)}`);
+            await reopen(day!);
+            await logIn(day!, user);
+          })
+          .then(
+            () => true,
+            (error: unknown) => {
+              log(`log in as ${user} again: ${String(error).split('\n')[0]}`);
+              return false;
+            },
+          );
         // The admin does everything once in the first round; otherwise a random handful.
+        if (!inside) continue;
         const plan: ActionName[] =
           rounds === 0 && user === 'admin'
             ? [...names]

@@ -67,6 +67,11 @@ export async function logIn(day: Day, username: string): Promise<void> {
   const { page } = day;
   day.user = username;
   if (!(await visible(button(page, 'Login'), 5_000))) await reopen(day);
+  // A logout the network swallowed leaves the last user's session open: end it first.
+  if (await visible(heading(page, 'Dashboard'), 5_000)) {
+    await button(page, 'Logout').click();
+    await button(page, 'Login').waitFor({ timeout: WAIT });
+  }
   for (let attempt = 0; attempt < 6; attempt++) {
     await page.getByLabel('Username').fill(username);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
