@@ -1,5 +1,6 @@
 import { createContext, lazy, Suspense, useContext, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Notifier, useNotifier } from '../utils/notifier';
+import { loadAgainOnFailure } from './load_again';
 
 // Every screen is a page on one stack. The browser's history mirrors the stack, so the browser's
 // back button (and Android's, which goes back in the WebView) pops one page; an open overlay is
@@ -17,7 +18,7 @@ export function defineScreen<P extends object, R = unknown>(
   name: string,
   load: () => Promise<{ default: ComponentType<P> }>,
 ): Screen<P, R> {
-  return { name, component: lazy(load) };
+  return { name, component: lazy(() => loadAgainOnFailure(load)) };
 }
 
 /** A screen that ships with the first bundle. */

@@ -1,0 +1,326 @@
+// `npm run soak`: a working day in a few minutes. Builds the app, starts the demo server on a
+// fresh database, and plays a seeded random day as the four demo users in turn while about one
+// API request in ten gets a fault and the page now and then goes offline. Prints one table,
+// writes it to bench/soak.json, and exits with 1 when a limit is missed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { chromium } from 'playwright-core';
+
+import { fakeCameraFile } from '../../e2e/scanner_support.ts';
+import { findChromium } from '../../e2e/support/chromium.ts';
+import { CHROMIUM_ARGS, PHONE, pageScript } from '../lib/browser.ts';
+import { buildApp } from '../lib/build.ts';
+import { BENCH_DIR } from '../lib/paths.ts';
+import { startDemoServer } from '../lib/servers.ts';
+
+import { Faults } from './faults.ts';
+import { checkLedger } from './ledger.ts';
+import { installCounters, snapshot, waiting, type Snapshot } from './probes.ts';
+import { seededRandom } from './random.ts';
+import { passed, soakTable, writeSoak, type SoakRow } from './report.ts';
+import { ACTIONS, logIn, logOut, reopen, toDashboard, type ActionName, type Day } from './steps.ts';
+
+const SOAK_FILE = join(BENCH_DIR, 'soak.json');
+const USERS = ['admin', 'marketing', 'sales', 'accounts'] as const;
+const LABEL = 'Absolute Black Polished 120x75 ##1';
+/** A spinner still up this long after the network is back counts as a frozen screen. */
+const STUCK_MS = 15_000;
+
+function options(argv: readonly string[]): { minutes: number; seed: number } {
+  let minutes = 10;
+  let seed = 1;
+  for (const arg of argv) {
+    const [key, value = ''] = arg.split('=', 2);
+    if (key === '--minutes' && /^[0-9]+(\.[0-9]+)?$/.test(value) && Number(value) > 0) minutes = Number(value);
+    else if (key === '--seed' && /^[0-9]+$/.test(value)) seed = Number(value);
+    else throw new Error(`unknown option ${arg}; use --minutes=N (default 10) and --seed=N (default 1)`);
+  }
+  return { minutes, seed };
+}
+
+const log = (text: string) => process.stderr.write(`${text}\n`);
+
+async function main(): Promise<number> {
+  const { minutes, seed } = options(process.argv.slice(2));
+  const random = seededRandom(seed);
+  const appDir = mkdtempSync(join(tmpdir(), 'crm-soak-app-'));
+  const closers: (() => Promise<unknown>)[] = [async () => rmSync(appDir, { recursive: true, force: true })];
+  const pageErrors: string[] = [];
+  const stuck: string[] = [];
+  const stepFailures: Record<string, number> = {};
+  const actionsDone: Record<string, number> = {};
+  let first: Snapshot | undefined;
+  let whileOpen: Snapshot | undefined;
+  let last: Snapshot | undefined;
+  let rounds = 0;
+  const faults = new Faults(random);
+  let day: Day | undefined;
+  let databaseFile = '';
+  const started = Date.now();
+  try {
+    log('Building the app...');
+    await buildApp(appDir);
+    const demo = await startDemoServer(appDir);
+    closers.unshift(() => demo.close());
+    databaseFile = demo.databaseFile;
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${fakeCameraFile({ qr: LABEL })}`,
+        '--js-flags=--expose-gc',
+      ],
+    });
+    closers.unshift(() => browser.close());
+    // Routes must see every request; the image cache's worker would send some itself.
+    const context = await browser.newContext({
+      ...PHONE,
+      locale: 'en-US',
+      serviceWorkers: 'block',
+      permissions: ['camera'],
+    });
+    await context.addInitScript(pageScript(installCounters, null));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => {
+      pageErrors.push(error.message.split('\n')[0]!);
+      log(`page error: ${error.stack ?? error.message}`);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Runtime.enable');
+
+    const writer = new BetterSqlite3(demo.databaseFile);
+    writer.pragma('busy_timeout = 5000');
+    closers.unshift(async () => writer.close());
+    const reactivate = writer.prepare<[string]>("UPDATE users SET status = 'Active' WHERE username = ?");
+    day = {
+      page,
+      url: demo.url,
+      random,
+      changes: [],
+      user: 'admin',
+      formLosses: [],
+      serial: 0,
+      reactivate: (username) => void reactivate.run(username),
+      online: () => faults.online(),
+    };
+
+    await faults.install(context);
+    const spells = faults.offlineSpells(context);
+
+    // A spinner is stuck once it has been up 15 s with the network fine all that time.
+    let waitingSince: number | undefined;
+    let counted = false;
+    const watcher = setInterval(() => {
+      void waiting(page).then(async (now) => {
+        const at = Date.now();
+        if (!now) {
+          waitingSince = undefined;
+          counted = false;
+          return;
+        }
+        waitingSince ??= at;
+        if (!counted && at - Math.max(waitingSince, faults.badUntil()) > STUCK_MS) {
+          counted = true;
+          const where = await page
+            .getByRole('heading')
+            .first()
+            .textContent()
+            .catch(() => '?');
+          stuck.push(`${day!.user} on "${where?.trim()}"`);
+        }
+      });
+    }, 1_000);
+    closers.unshift(async () => clearInterval(watcher));
+
+    await reopen(day!);
+    const end = started + minutes * 60_000;
+    const names = Object.keys(ACTIONS) as ActionName[];
+    while (Date.now() < end || rounds === 0) {
+      for (const user of USERS) {
+        if (rounds > 0 && Date.now() >= end) break;
+        const inside = await logIn(day, user)
+          .catch(async (error: unknown) => {
+            stepFailures['logIn'] = (stepFailures['logIn'] ?? 0) + 1;
+            log(`log in as ${user}: ${String(error)}`);
+            await reopen(day!);
+            await logIn(day!, user);
+          })
+          .then(
+            () => true,
+            (error: unknown) => {
+              log(`log in as ${user} again: ${String(error).split('\n')[0]}`);
+              return false;
+            },
+          );
+        // The admin does everything once in the first round; otherwise a random handful.
+        if (!inside) continue;
+        const plan: ActionName[] =
+          rounds === 0 && user === 'admin'
+            ? [...names]
+            : Array.from({ length: random.int(3, 6) }, () => random.pick(names));
+        for (const name of plan) {
+          actionsDone[name] = (actionsDone[name] ?? 0) + 1;
+          try {
+            await ACTIONS[name](day);
+            // Once, with the carousel on screen: the instance counters see what is there.
+            if (name === 'browseLeads' && whileOpen === undefined) whileOpen = await snapshot(cdp);
+          } catch (error) {
+            stepFailures[name] = (stepFailures[name] ?? 0) + 1;
+            log(`${user} ${name}: ${String(error).split('\n')[0]}`);
+            const shot = process.env['SOAK_SHOTS'];
+            if (shot) await page.screenshot({ path: join(shot, `${name}-${Date.now()}.png`) }).catch(() => {});
+            await toDashboard(day).catch(() => reopen(day!));
+          }
+        }
+        await logOut(day).catch(async () => {
+          stepFailures['logOut'] = (stepFailures['logOut'] ?? 0) + 1;
+          await toDashboard(day!).catch(() => {});
+          await logOut(day!).catch(() => reopen(day!));
+        });
+      }
+      rounds++;
+      // Measured on the login screen once every toast is gone.
+      await page
+        .locator('.message-host-toast .toast')
+        .first()
+        .waitFor({ state: 'hidden', timeout: 10_000 })
+        .catch(() => {});
+      last = await snapshot(cdp);
+      first ??= last;
+      log(`round ${rounds}: ${JSON.stringify(last)} (${Math.round((Date.now() - started) / 1000)} s)`);
+    }
+    faults.stop();
+    await spells;
+  } finally {
+    faults.stop();
+    const checks = day && databaseFile ? checkLedger(databaseFile, day.changes) : undefined;
+    for (const close of closers) await close().catch((error: unknown) => log(`cleanup: ${String(error)}`));
+    if (checks && first && last && day) {
+      const ratio = (a: number, b: number) => a / b;
+      const rows: SoakRow[] = [
+        { measure: 'uncaught page errors and rejections', value: pageErrors.length, limit: { op: '=', value: 0 } },
+        {
+          measure: 'JS heap after GC (MB), end ÷ first',
+          first: first.heapMB,
+          end: last.heapMB,
+          value: ratio(last.heapMB, first.heapMB),
+          limit: { op: '<=', value: 1.2 },
+        },
+        {
+          measure: 'DOM nodes on the login screen, end ÷ first',
+          first: first.nodes,
+          end: last.nodes,
+          value: ratio(last.nodes, first.nodes),
+          limit: { op: '<=', value: 1.1 },
+        },
+        {
+          measure: 'event listeners on the login screen, end ÷ first',
+          first: first.listeners,
+          end: last.listeners,
+          value: ratio(last.listeners, first.listeners),
+          limit: { op: '<=', value: 1.1 },
+        },
+        {
+          measure: 'intervals left running, end − first',
+          first: first.intervals,
+          end: last.intervals,
+          value: last.intervals - first.intervals,
+          limit: { op: '<=', value: 0 },
+        },
+        {
+          measure: 'timeouts pending, end − first',
+          first: first.timeouts,
+          end: last.timeouts,
+          value: last.timeouts - first.timeouts,
+          limit: { op: '<=', value: 0 },
+        },
+        {
+          measure: 'Swiper instances alive after their screens closed',
+          first: first.swipers,
+          end: last.swipers,
+          value: last.swipers,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'Lottie instances alive after their screens closed',
+          first: first.lotties,
+          end: last.lotties,
+          value: last.lotties,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'object URLs not revoked after their screens closed',
+          first: first.objectUrls,
+          end: last.objectUrls,
+          value: last.objectUrls,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'screens waiting > 15 s after the network was back',
+          value: stuck.length,
+          limit: { op: '=', value: 0 },
+        },
+        { measure: 'acknowledged changes lost', value: checks.lost.length, limit: { op: '=', value: 0 } },
+        { measure: 'changes applied twice', value: checks.twice.length, limit: { op: '=', value: 0 } },
+        { measure: 'typed text gone after a failed save', value: day.formLosses.length, limit: { op: '=', value: 0 } },
+        {
+          measure: 'stored on the server, app reported failure',
+          value: checks.storedButFailed.length,
+          note: 'reported only',
+        },
+        {
+          measure: 'lead changes made / acknowledged',
+          first: checks.changes,
+          end: checks.acknowledged,
+          value: checks.changes,
+        },
+      ];
+      const seconds = Math.round((Date.now() - started) / 1000);
+      console.log(soakTable(rows));
+      const faultText = Object.entries(faults.counts)
+        .map(([k, v]) => `${k} ${v}`)
+        .join(', ');
+      console.log(`\n${rounds} rounds in ${seconds} s, seed ${seed}; requests and faults: ${faultText}.`);
+      const details = {
+        onTheLeadBoard: whileOpen,
+        minutes,
+        seed,
+        seconds,
+        rounds,
+        faults: faults.counts,
+        actions: actionsDone,
+        stepFailures,
+        pageErrors,
+        stuck,
+        formLosses: day.formLosses,
+        ledger: checks,
+      };
+      writeSoak(SOAK_FILE, rows, details);
+      for (const [what, list] of [
+        ['page errors', pageErrors],
+        ['stuck', stuck],
+        ['lost', checks.lost],
+        ['twice', checks.twice],
+        ['form losses', day.formLosses],
+        ['stored but failed', checks.storedButFailed],
+      ] as const)
+        if (list.length) log(`${what}: ${list.slice(0, 10).join('; ')}`);
+      log(`step failures (the app's answer to a fault, not a limit): ${JSON.stringify(stepFailures)}`);
+      log(`Written to ${SOAK_FILE}.`);
+      process.exitCode = rows.every(passed) ? 0 : 1;
+    }
+  }
+  return typeof process.exitCode === 'number' ? process.exitCode : 2;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    log(String(error instanceof Error ? (error.stack ?? error) : error));
+    process.exit(2);
+  },
+);
