@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence_helper';
+import { loadAgainOnFailure } from '../../platform/load_again';
 import { navigator } from '../../platform/navigation';
 import { screens } from '../../screens';
 import { useNotifier } from '../../utils/notifier';
@@ -12,10 +13,17 @@ import { validatePassword, validateUsername } from './login_validation';
 
 const prefs = SharedPrefrenceHelper.instance;
 
-// The API client and the login answer's record load on first use, not before the first frame.
-let accountCode: Promise<[typeof import('../../data/api/auth_api'), typeof import('../../data/models/login_models')]>;
+// The API client and the login answer's record load on first use, not before the first frame;
+// with no network yet, the press waits (its spinner showing) until they can load.
+let accountCode:
+  Promise<[typeof import('../../data/api/auth_api'), typeof import('../../data/models/login_models')]> | undefined;
 const loadAccountCode = () =>
-  (accountCode ??= Promise.all([import('../../data/api/auth_api'), import('../../data/models/login_models')]));
+  (accountCode ??= loadAgainOnFailure(() =>
+    Promise.all([import('../../data/api/auth_api'), import('../../data/models/login_models')]),
+  ).catch((error: unknown) => {
+    accountCode = undefined;
+    throw error;
+  }));
 
 export default function LoginPage() {
   // _loadSavedLogin: the remembered login, read once when the screen is created.
@@ -59,7 +67,7 @@ export default function LoginPage() {
   return (
     <div className="app-page">
       {/* Focus means a login is coming: fetch its code meanwhile. */}
-      <main className="app-page-body scrolls login-body" onFocus={() => void loadAccountCode()}>
+      <main className="app-page-body scrolls login-body" onFocus={() => void loadAccountCode().catch(() => undefined)}>
         <Form formKey={_formKey} className="login-form">
           <AppLogo height={60} />
           <LoginField
