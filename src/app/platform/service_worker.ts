@@ -4,7 +4,14 @@
 
 function start(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  idle(() => void import('./service_worker_update').then((m) => m.startServiceWorker()));
+  // With no network on a first visit the code may not load; the next start registers the worker.
+  idle(
+    () =>
+      void import('./service_worker_update').then(
+        (m) => m.startServiceWorker(),
+        () => undefined,
+      ),
+  );
 }
 
 if (import.meta.env.PROD && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {

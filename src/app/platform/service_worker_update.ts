@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window';
 
 import { devLogLater } from './dev_log_later';
+import { loadAgainOnFailure } from './load_again';
 
 export const UPDATE_AVAILABLE_TEXT = 'A new version is available';
 
@@ -20,18 +21,22 @@ export function startServiceWorker(): void {
   let reloading = false;
   wb.addEventListener('waiting', () => {
     // The snack bar loads only when there is a new build to offer.
-    void import('./snack_bar').then(({ showActionSnackBar }) => showActionSnackBar(UPDATE_AVAILABLE_TEXT, {
-      label: 'Reload',
-      onTap: () => {
-        // Reload once the new worker has taken over, and only once.
-        wb.addEventListener('controlling', () => {
-          if (reloading) return;
-          reloading = true;
-          window.location.reload();
-        });
-        wb.messageSkipWaiting();
-      },
-    }));
+    void loadAgainOnFailure(() => import('./snack_bar')).then(
+      ({ showActionSnackBar }) =>
+        showActionSnackBar(UPDATE_AVAILABLE_TEXT, {
+          label: 'Reload',
+          onTap: () => {
+            // Reload once the new worker has taken over, and only once.
+            wb.addEventListener('controlling', () => {
+              if (reloading) return;
+              reloading = true;
+              window.location.reload();
+            });
+            wb.messageSkipWaiting();
+          },
+        }),
+      () => undefined,
+    );
   });
   wb.register()
     .then((registration) => {

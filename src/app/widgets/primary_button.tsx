@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { loadAgainOnFailure } from '../platform/load_again';
 
 /** A filled button that runs an async action and ignores presses until it completes. */
 export function PrimaryButton({
@@ -31,7 +32,10 @@ export function PrimaryButton({
     } catch (error) {
       // The log (and the API client it lives in) loads only when there is something to write.
       const line = `AppButton Error: ${String(error)}`;
-      void import('../utils/base_api_class').then((m) => m.apiConsoleLog(line));
+      loadAgainOnFailure(() => import('../utils/base_api_class')).then(
+        (m) => m.apiConsoleLog(line),
+        () => undefined,
+      );
     } finally {
       busy.current = false;
       if (mounted.current) setLoading(false);
