@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { loginAs, openEachCardAndBack } from './support/app';
+import { loginAs } from './support/app';
 import { expect, test, toast } from './support/fixtures';
 import { openStockPage } from './stock_support';
 
@@ -54,7 +54,16 @@ test('the app works under its Content-Security-Policy: fonts, images, the image 
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await openEachCardAndBack(page);
+  for (const [card, title] of [
+    ['Leads', 'Leads Dashboard'],
+    ['User', 'User'],
+    ['Scanner', 'Scan QR Code'],
+  ] as const) {
+    await page.getByRole('button', { name: card, exact: true }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  }
 
   expect(await violations()).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, toast } from './support/fixtures';
-import { gate, openStock, openStockPage, sizeRow, stockCard } from './stock_support';
+import { gate, openStock, openStockPage, stockCard } from './stock_support';
 
 // Image requests are held and failed through routes; the image cache would answer them itself.
 
@@ -39,6 +39,17 @@ function product(origin: string, changes: Record<string, unknown> = {}) {
     ),
   };
 }
+
+const row = (id: string, width: string, height: string, quantity: string) => ({
+  Id: id,
+  Prd_Id: '1',
+  Width: width,
+  Height: height,
+  quantity,
+  Status: '1',
+  IsDeleted: '0',
+  CreatedDateTime: '2024-01-01 00:00:00',
+});
 
 test.describe('the stock page', () => {
   test('shows the images, the info lines and the size table of the product', async ({ page, logs }) => {
@@ -124,11 +135,7 @@ test.describe('the stock page', () => {
               Image: 'no picture',
               Image2: '/index.php/uploads/stock/p2_1.png',
               Note: '   ',
-              Specifications: [
-                sizeRow('1', '120', '75', '4'),
-                sizeRow('2', '110', '70', '2'),
-                sizeRow('3', '100', '65', '1'),
-              ],
+              Specifications: [row('1', '120', '75', '4'), row('2', '110', '70', '2'), row('3', '100', '65', '1')],
             }),
             product(crm.url, { ProductName: 'Second Product' }),
           ],

@@ -88,14 +88,26 @@ function cells(row: Row): string[] {
   ];
 }
 
-/** The rows as one Markdown table, which reads as plain text in a terminal too. */
-export function table(rows: readonly Row[]): string {
-  const body = rows.map(cells);
-  const widths = COLUMNS.map((title, i) => Math.max(title.length, ...body.map((cells) => cells[i]!.length)));
+/**
+ * Cells as one Markdown table, which reads as plain text in a terminal too; the columns from
+ * `first` to `last` (their indexes) are numbers, aligned right.
+ */
+export function markdownTable(
+  columns: readonly string[],
+  body: readonly (readonly string[])[],
+  [first, last]: readonly [number, number],
+): string {
+  const widths = columns.map((title, i) => Math.max(title.length, ...body.map((cells) => cells[i]!.length)));
+  const numeric = (i: number) => i >= first && i <= last;
   const line = (values: readonly string[]) =>
-    `| ${values.map((value, i) => (i >= 2 && i <= 4 ? value.padStart(widths[i]!) : value.padEnd(widths[i]!))).join(' | ')} |`;
-  const rule = `|${widths.map((width, i) => (i >= 2 && i <= 4 ? `${'-'.repeat(width + 1)}:` : '-'.repeat(width + 2))).join('|')}|`;
-  return [line(COLUMNS), rule, ...body.map(line)].join('\n');
+    `| ${values.map((value, i) => (numeric(i) ? value.padStart(widths[i]!) : value.padEnd(widths[i]!))).join(' | ')} |`;
+  const rule = `|${widths.map((width, i) => (numeric(i) ? `${'-'.repeat(width + 1)}:` : '-'.repeat(width + 2))).join('|')}|`;
+  return [line(columns), rule, ...body.map(line)].join('\n');
+}
+
+/** The rows as one Markdown table. */
+export function table(rows: readonly Row[]): string {
+  return markdownTable(COLUMNS, rows.map(cells), [2, 4]);
 }
 
 export function writeResults(path: string, rows: readonly Row[], environment: Record<string, unknown>): void {

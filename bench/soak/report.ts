@@ -1,5 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
+import { markdownTable } from '../lib/report.ts';
+
 export interface SoakRow {
   readonly measure: string;
   readonly first?: number;
@@ -30,11 +32,7 @@ export function soakTable(rows: readonly SoakRow[]): string {
     row.limit ? `${row.limit.op === '<=' ? '≤' : '='} ${row.limit.value}` : '',
     (row.limit ? (passed(row) ? 'ok' : 'MISSED') : '') + (row.note ? `${row.limit ? ' — ' : ''}${row.note}` : ''),
   ]);
-  const widths = COLUMNS.map((title, i) => Math.max(title.length, ...body.map((cells) => cells[i]!.length)));
-  const line = (cells: readonly string[]) =>
-    `| ${cells.map((cell, i) => (i >= 1 && i <= 3 ? cell.padStart(widths[i]!) : cell.padEnd(widths[i]!))).join(' | ')} |`;
-  const rule = `|${widths.map((w, i) => (i >= 1 && i <= 3 ? `${'-'.repeat(w + 1)}:` : '-'.repeat(w + 2))).join('|')}|`;
-  return [line(COLUMNS), rule, ...body.map(line)].join('\n');
+  return markdownTable(COLUMNS, body, [1, 3]);
 }
 
 export function writeSoak(path: string, rows: readonly SoakRow[], details: Record<string, unknown>): void {

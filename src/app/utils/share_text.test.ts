@@ -3,7 +3,7 @@ import { StockData, StockItem } from '../data/models/stock_detail_models';
 import { Product, Specification } from '../data/models/stock_view_models';
 import { shortlistShareText, slabOfScannedProduct, slabOfStockProduct, slabShareText } from './share_text';
 
-const spec = (width: string, height: string, quantity: string) => new Specification({ width, height, quantity });
+const size = (width: string, height: string, quantity: string) => new Specification({ width, height, quantity });
 const item = (width: string, height: string, quantity: string) => new StockItem({ width, height, quantity });
 
 const stockProduct = (fields: ConstructorParameters<typeof Product>[0]) =>
@@ -13,7 +13,7 @@ const stockProduct = (fields: ConstructorParameters<typeof Product>[0]) =>
     catId: 'Granite',
     totalQuantities: '3',
     totalSizes: '120.0',
-    specifications: [spec('105', '68', '3')],
+    specifications: [size('105', '68', '3')],
     ...fields,
   });
 
@@ -26,7 +26,7 @@ describe('the share text of a stock page product', () => {
     },
     {
       name: 'several sizes, in table order',
-      fields: { specifications: [spec('105', '68', '2'), spec('98.5', '60', '1')] },
+      fields: { specifications: [size('105', '68', '2'), size('98.5', '60', '1')] },
       text: 'Korvel Dune (TV-101)\nCategory: Granite\nSizes: 105×68 (2 pcs), 98.5×60 (1 pcs)\nTotal: 3 pcs, 120.0 sq ft',
     },
     {
