@@ -255,6 +255,8 @@ updates(
 
     const offer = snackBar(page, 'A new version is available');
     await expect(offer).toBeVisible();
+    // Measured once it has finished coming in, so the drag starts on the bar.
+    await offer.evaluate((bar) => Promise.all(bar.getAnimations({ subtree: true }).map((a) => a.finished)));
     const box = (await offer.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + box.height / 2);
     await page.mouse.down();
