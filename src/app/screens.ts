@@ -18,4 +18,5 @@ export const screens = {
   scanner: defineScreen('ScannerModule', () => import('./modules/scanner/scanner_module')),
   productDetail: defineScreen('ProductDetailScreen', () => import('./modules/scanner/product_detail_screen')),
   shortlist: defineScreen('ShortlistScreen', () => import('./modules/shortlist/shortlist_screen')),
+  settings: defineScreen('SettingsScreen', () => import('./modules/settings/settings_screen')),
 };

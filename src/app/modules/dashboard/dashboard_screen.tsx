@@ -11,6 +11,7 @@ import { followUpReminders } from '../follow_up_reminders/reminder_events';
 import { openWaitingReminderLead } from '../follow_up_reminders/reminder_taps';
 import { resetLeadFilter } from '../lead_module/controller/lead_filter_state';
 import { readStoredUser, servicesFor, type ServiceId } from './dashboard_services';
+import { SettingsLink } from './settings_link';
 
 const prefs = SharedPrefrenceHelper.instance;
 
@@ -68,6 +69,7 @@ export default function DashboardScreen() {
             <_ServiceCard key={id} {...cards[id]} onTap={actions[id]} />
           ))}
         </div>
+        <SettingsLink />
         <div className="dashboard-logo">
           <AppLogo width={200} height={100} />
         </div>
