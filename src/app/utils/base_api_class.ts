@@ -72,16 +72,26 @@ export class ApiService {
     return new ApiFormData(map);
   }
 
-  post(path: string, data: ApiFormData, { fileUpload = false }: { fileUpload?: boolean } = {}): Promise<ApiAnswer> {
+  /** `onFailure` hears how a failed request failed (a queue must tell a refusal from no answer). */
+  post(
+    path: string,
+    data: ApiFormData,
+    { fileUpload = false, onFailure }: { fileUpload?: boolean; onFailure?: (failure: ApiFailure) => void } = {},
+  ): Promise<ApiAnswer> {
     void fileUpload; // the wire form is the same either way
-    return this._send('POST', path, data);
+    return this._send('POST', path, data, onFailure);
   }
 
   get(path: string): Promise<ApiAnswer> {
     return this._send('GET', path);
   }
 
-  private async _send(method: 'GET' | 'POST', path: string, form?: ApiFormData): Promise<ApiAnswer> {
+  private async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    form?: ApiFormData,
+    onFailure?: (failure: ApiFailure) => void,
+  ): Promise<ApiAnswer> {
     const client = this._client;
     if (!client) return undefined;
     const headers: Record<string, string> = { ...client.defaultHeaders };
@@ -103,6 +113,7 @@ export class ApiService {
       if (message) showToast({ message, duration: 'long', color: 'error' });
       apiConsoleLog(`ERROR[${failureStatus(failure)}] => PATH: ${path}`);
       apiConsoleLog(`MESSAGE: ${message}`);
+      onFailure?.(failure);
       return undefined;
     }
   }

@@ -49,3 +49,21 @@ export function failureMessage(failure: ApiFailure): string {
 export function failureStatus(failure: ApiFailure): string {
   return failure.kind === 'badResponse' ? String(failure.status) : 'null';
 }
+
+/**
+ * True when the server's answer never arrived (no connection, a time-out, a connection cut while
+ * the answer came): the request may or may not have reached the server.
+ */
+export function isNoAnswer(failure: ApiFailure): boolean {
+  switch (failure.kind) {
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'connectionError':
+      return true;
+    case 'unknown':
+      return failure.socket;
+    default:
+      return false;
+  }
+}
