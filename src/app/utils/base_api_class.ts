@@ -4,7 +4,7 @@ import { parseJson, type JsonValue } from './json';
 import { toMaskedLogText } from './log_text';
 import { queueLogLine, type LogText } from './log_queue';
 import { ApiFormData, type FormMap } from './multipart';
-import { failureMessage, failureStatus, type ApiFailure } from './error_kind';
+import { failureMessage, failureStatus, isNoAnswer, type ApiFailure } from './error_kind';
 
 const PIECE = 800;
 
@@ -37,10 +37,31 @@ function isJsonType(contentType: string | null): boolean {
   return mime === 'application/json' || mime === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(mime);
 }
 
+/** JSON when the server said JSON, else the text; throws on broken JSON. */
+function decodeBody({ text, contentType }: RawAnswer): ApiAnswer {
+  if (!isJsonType(contentType)) return text;
+  return text.trim() === '' ? undefined : parseJson(text);
+}
+
 class Failure extends Error {
   constructor(readonly failure: ApiFailure) {
     super(failure.kind);
   }
+}
+
+/** A read's body as it arrived, to be decoded again later. */
+export interface RawAnswer {
+  readonly text: string;
+  readonly contentType: string;
+}
+
+/**
+ * Keeps read answers for when there is no network; set from outside after login, so the first
+ * screen loads none of it. `recall` gives absent at once when it has nothing to offer.
+ */
+export interface AnswerKeeper {
+  keep(path: string, form: ApiFormData | undefined, answer: RawAnswer): void;
+  recall(path: string, form: ApiFormData | undefined): Promise<RawAnswer | undefined> | undefined;
 }
 
 interface Client {
@@ -56,6 +77,7 @@ export class ApiService {
   }
 
   baseUrl: string = defaultBaseUrl();
+  keeper?: AnswerKeeper;
   private _client?: Client;
 
   private constructor() {}
@@ -103,12 +125,20 @@ export class ApiService {
     apiConsoleLog(`HEADERS: ${toMaskedLogText(form ? { ...headers, 'content-length': form.length } : headers)}`);
     apiConsoleLog(() => `DATA: ${form ? form.toLogText() : 'null'}`);
     try {
-      const { status, answer } = await this._exchange(client, method, path, headers, form);
+      const { status, answer, raw } = await this._exchange(client, method, path, headers, form);
       apiConsoleLog(`RESPONSE[${status}] => PATH: ${path}`);
       apiConsoleLog(() => `DATA: ${toMaskedLogText(answer)}`);
+      this.keeper?.keep(path, form, raw);
       return answer;
     } catch (error) {
       const failure = error instanceof Failure ? error.failure : ({ kind: 'unknown', socket: false, cause: error } as const);
+      const recalling = isNoAnswer(failure) ? this.keeper?.recall(path, form) : undefined;
+      const kept = recalling && (await recalling.catch(() => undefined));
+      if (kept) {
+        // No answer, but one kept from before: the screen shows that instead of failing.
+        apiConsoleLog(`KEPT[${failureStatus(failure)}] => PATH: ${path}`);
+        return decodeBody(kept);
+      }
       const message = failureMessage(failure);
       if (message) showToast({ message, duration: 'long', color: 'error' });
       apiConsoleLog(`ERROR[${failureStatus(failure)}] => PATH: ${path}`);
@@ -124,7 +154,7 @@ export class ApiService {
     path: string,
     headers: Record<string, string>,
     form?: ApiFormData,
-  ): Promise<{ status: number; answer: ApiAnswer }> {
+  ): Promise<{ status: number; answer: ApiAnswer; raw: RawAnswer }> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -150,22 +180,18 @@ export class ApiService {
       } catch (cause) {
         throw new Failure(timedOut ? { kind: 'receiveTimeout' } : { kind: 'unknown', socket: true, cause });
       }
-      const text = new TextDecoder().decode(bytes);
+      const raw = { text: new TextDecoder().decode(bytes), contentType: response.headers.get('content-type') ?? '' };
       const ok = response.status >= 200 && response.status <= 299;
       let answer: ApiAnswer;
-      if (isJsonType(response.headers.get('content-type'))) {
-        try {
-          answer = text.trim() === '' ? undefined : parseJson(text);
-        } catch (cause) {
-          // A failure status keeps its own message; only a success with a broken body is "unknown".
-          if (ok) throw new Failure({ kind: 'unknown', socket: false, cause });
-          answer = text;
-        }
-      } else {
-        answer = text;
+      try {
+        answer = decodeBody(raw);
+      } catch (cause) {
+        // A failure status keeps its own message; only a success with a broken body is "unknown".
+        if (ok) throw new Failure({ kind: 'unknown', socket: false, cause });
+        answer = raw.text;
       }
       if (!ok) throw new Failure({ kind: 'badResponse', status: response.status, body: answer });
-      return { status: response.status, answer };
+      return { status: response.status, answer, raw };
     } finally {
       clearTimeout(timer);
     }

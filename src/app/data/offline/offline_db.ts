@@ -36,7 +36,7 @@ export interface OfflineMeta {
 }
 
 interface OfflineSchema extends DBSchema {
-  answers: { key: [string, string]; value: KeptAnswer; indexes: { byUser: string } };
+  answers: { key: [string, string]; value: KeptAnswer; indexes: { byUser: string; byUserPath: [string, string] } };
   queue: { key: number; value: QueuedChange; indexes: { byUser: string } };
   meta: { key: string; value: OfflineMeta };
 }
@@ -50,7 +50,9 @@ let opening: Promise<OfflineDb> | undefined;
 export function offlineDb(): Promise<OfflineDb> {
   opening ??= openDB<OfflineSchema>(NAME, 1, {
     upgrade(db) {
-      db.createObjectStore('answers', { keyPath: ['userId', 'key'] }).createIndex('byUser', 'userId');
+      const answers = db.createObjectStore('answers', { keyPath: ['userId', 'key'] });
+      answers.createIndex('byUser', 'userId');
+      answers.createIndex('byUserPath', ['userId', 'path']);
       db.createObjectStore('queue', { keyPath: 'id', autoIncrement: true }).createIndex('byUser', 'userId');
       db.createObjectStore('meta', { keyPath: 'userId' });
     },
