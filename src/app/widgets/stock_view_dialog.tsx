@@ -8,6 +8,7 @@ import { slabOfStockProduct } from '../utils/share_text';
 import { StringExtention } from '../utils/string_extention';
 import { useFirstFuture } from '../utils/use_first_future';
 import { Icon } from './icon';
+import { OfflineBanner } from './offline_banner';
 import { SlabActions } from './slab_actions';
 import { StockImageWidegt } from './stock_image_widegt';
 import './stock_view_dialog.css';
@@ -153,6 +154,7 @@ export default function StockViewDialog({ stockId }: { stockId: string }) {
   });
   return (
     <main className="stock-view-page">
+      <OfflineBanner screen="stockPage" />
       <Suspense fallback={<Centered text="Loading..." />}>
         <StockViewBody stockFuture={_stockFuture} stockId={stockId} />
       </Suspense>

@@ -2,6 +2,7 @@ import { arrowForward, logOut, people, person, qrCode, storefront } from 'ionico
 import { useEffect, useRef } from 'react';
 import { AuthApi } from '../../data/api/auth_api';
 import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence_helper';
+import { installAnswerKeeper } from '../../data/offline/answer_keeper';
 import { navigator } from '../../platform/navigation';
 import { screens } from '../../screens';
 import { AppLogo } from '../../widgets/app_logo';
@@ -14,6 +15,9 @@ import { readStoredUser, servicesFor, type ServiceId } from './dashboard_service
 import { SettingsLink } from './settings_link';
 
 const prefs = SharedPrefrenceHelper.instance;
+
+// From the first screen after login on, reads can be kept for offline use (the switch decides).
+installAnswerKeeper();
 
 const cards: Record<ServiceId, { title: string; icon: string; color: string }> = {
   leads: { title: 'Leads', icon: people, color: '#2196F3' },

@@ -12,6 +12,7 @@ import { devLog } from '../../platform/dev_log';
 import { navigator } from '../../platform/navigation';
 import { showSnackBar } from '../../platform/snack_bar';
 import { AppPage } from '../../widgets/app_page';
+import { OfflineBanner } from '../../widgets/offline_banner';
 import { AppTextField } from '../../widgets/app_text_field';
 import { Form, TextController, useFormKey } from '../../widgets/form';
 import { FullScreenLoader } from '../../widgets/full_screen_loader';
@@ -230,6 +231,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
           )
         }
       >
+        <OfflineBanner screen="leadForm" />
         {_isLoading ? (
           <div className="lead-form-loading" role="progressbar" aria-label="Loading lead">
             <span className="spinner" />

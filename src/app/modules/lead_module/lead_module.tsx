@@ -12,6 +12,7 @@ import { AllLeads, type LeadListCallbacks } from '../../widgets/all_leads';
 import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
 import { LeadActionButton } from '../../widgets/lead_action_button';
+import { OfflineBanner } from '../../widgets/offline_banner';
 import { TodaysFollowUpPage } from '../../widgets/todays_follow_up_page';
 import { UpdateLeadStatusDialog } from '../../widgets/update_status_dialog';
 import { LeadController } from './controller/lead_controller';
@@ -128,6 +129,7 @@ export default function LeadModule() {
       }
     >
       <div className="lead-board">
+        <OfflineBanner screen="leadBoard" />
         <LeadCountsCarousel counts={counts} colorIcon={(status) => controller.getColorIcon(status)} />
         <div className="lead-board-actions">
           <LeadActionButton color="#4CAF50" icon={add} label="Add Lead" onPressed={() => void board.addLead()} />

@@ -3,6 +3,7 @@ import { StockApi } from '../../data/api/stock_api';
 import type { StockData, StockDetailResponse } from '../../data/models/stock_detail_models';
 import { slabOfScannedProduct } from '../../utils/share_text';
 import { AppPage } from '../../widgets/app_page';
+import { OfflineBanner } from '../../widgets/offline_banner';
 import { SlabActions } from '../../widgets/slab_actions';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
 import { CarouselWithIndicatorDemo } from './carousel_with_indicator_demo';
@@ -113,6 +114,7 @@ export default function ProductDetailScreen({ prdId }: ProductDetailScreenProps)
           lookup.response.data && <SlabActions slab={slabOfScannedProduct(lookup.response.data, prdId)} />
         }
       >
+        <OfflineBanner screen="productDetail" />
         {lookup.kind === 'loading' && (
           <div className="product-detail-centre" role="progressbar" aria-label="Loading product">
             <span className="spinner" />

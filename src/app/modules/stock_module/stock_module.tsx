@@ -5,6 +5,7 @@ import { screens } from '../../screens';
 import { useNotifier } from '../../utils/notifier';
 import { AppPage } from '../../widgets/app_page';
 import { AppTextField } from '../../widgets/app_text_field';
+import { OfflineBanner } from '../../widgets/offline_banner';
 import { useTextController } from '../../widgets/form';
 import { ShortlistButton } from '../../widgets/shortlist_button';
 import { StockListController, type StockListState } from './stock_list_controller';
@@ -57,6 +58,7 @@ export default function StockModule() {
   return (
     <AppPage title="Stock Dashboard" scroll={false} actions={<ShortlistButton />}>
       <div className="stock-module">
+        <OfflineBanner screen="stockList" />
         <div className="stock-search">
           <AppTextField label="Search stock..." controller={_searchController} onChanged={_filterStocks} maxLines={1} />
         </div>
