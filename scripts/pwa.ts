@@ -76,6 +76,21 @@ export const PWA_OPTIONS: Partial<VitePWAOptions> = {
           // An opaque answer (a picture from another origin without CORS) is kept like any picture.
           cacheableResponse: { statuses: [0, 200] },
           expiration: { maxEntries: 500, maxAgeSeconds: 30 * DAY_SECONDS },
+          plugins: [
+            {
+              // With no copy here (never cached, or expired), a picture the app pinned for offline
+              // use (the offline-pictures-* caches, never expired) stands in before the network.
+              cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
+                if (cachedResponse) return cachedResponse;
+                for (const name of await caches.keys()) {
+                  if (!name.startsWith('offline-pictures-')) continue;
+                  const pinned = await (await caches.open(name)).match(request);
+                  if (pinned) return pinned;
+                }
+                return null;
+              },
+            },
+          ],
         },
       },
     ],

@@ -1,4 +1,5 @@
 import { currentUserId, isOfflineModeOn } from '../../modules/settings/offline_setting';
+import { pictureUrls, pinPictures } from '../../platform/pinned_pictures';
 import { ApiService, type AnswerKeeper, type RawAnswer } from '../../utils/base_api_class';
 import type { ApiFormData } from '../../utils/multipart';
 import { getKeptAnswer, keptAnswersOf, putKeptAnswer } from './kept_answers';
@@ -33,6 +34,7 @@ export function keepAnswer(path: string, form: ApiFormData | undefined, raw: Raw
     .catch(() => undefined) // a full or closed store loses a copy, never the answer itself
     .finally(() => writes.delete(write));
   writes.add(write);
+  void pinPictures(userId, pictureUrls(raw.text)).catch(() => undefined);
 }
 
 async function recallKept(userId: string, path: string, fields: Fields): Promise<RawAnswer | undefined> {

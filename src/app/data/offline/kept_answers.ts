@@ -1,3 +1,4 @@
+import { unpinPictures } from '../../platform/pinned_pictures';
 import { offlineDb, type KeptAnswer, type OfflineMeta } from './offline_db';
 
 export async function putKeptAnswer(answer: KeptAnswer): Promise<void> {
@@ -26,8 +27,9 @@ export async function recordRefresh(userId: string, at: number): Promise<void> {
   await db.put('meta', { ...(await db.get('meta', userId)), userId, lastRefresh: at });
 }
 
-/** Deletes this user's kept answers and facts; other users' stay. */
+/** Deletes this user's kept answers, facts and pinned pictures; other users' stay. */
 export async function clearKeptData(userId: string): Promise<void> {
+  await unpinPictures(userId);
   const db = await offlineDb();
   const tx = db.transaction(['answers', 'meta'], 'readwrite');
   const answers = tx.objectStore('answers');
