@@ -183,6 +183,39 @@ export const sweptScreens: SweptScreen[] = [
     },
   },
   {
+    name: 'settings',
+    reach: async (page) => {
+      await loginAs(page, 'admin');
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('switch', { name: 'Keep leads and stock for offline use' }).check();
+      await expect(page.getByText(/^Last full refresh: /)).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, clear confirmation',
+    reach: async (page) => {
+      await loginAs(page, 'admin');
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Clear offline data' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Clear offline data?' })).toBeVisible();
+    },
+  },
+  {
+    name: 'stock list with no network, from kept pages',
+    reach: async (page) => {
+      await loginAs(page, 'sales');
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('switch', { name: 'Keep leads and stock for offline use' }).check();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Stock', exact: true }).click();
+      await expect(page.getByRole('list', { name: 'Stock' }).getByRole('button').first()).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'Stock', exact: true }).click();
+      await expect(page.getByRole('status').filter({ hasText: /^Offline · data from/ })).toBeVisible();
+    },
+  },
+  {
     name: 'user screen',
     reach: async (page) => {
       await loginAs(page, 'admin');

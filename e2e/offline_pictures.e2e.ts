@@ -50,6 +50,8 @@ test('a stock page opened with the switch on shows its pictures with no network,
   await expect(page.getByRole('status').filter({ hasText: /^Offline · data from \d\d:\d\d$/ })).toBeVisible();
   await expect(pictures(page)).toHaveCount(4);
   for (const picture of await pictures(page).all()) {
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   }
 });

@@ -73,9 +73,9 @@ test.describe('reading with no network', () => {
     await start(page, 'marketing', { offlineMode: true });
     const first = await openAllLeads(page);
     await expect(banner(page)).toHaveCount(0);
-    await expect.poll(() => keptPaths(page)).toEqual(
-      expect.arrayContaining(['LeadCountsbyStatusonFilter', 'get_leads', 'weekly_followups']),
-    );
+    await expect
+      .poll(() => keptPaths(page))
+      .toEqual(expect.arrayContaining(['LeadCountsbyStatusonFilter', 'get_leads', 'weekly_followups']));
     await back(page);
 
     await context.setOffline(true);

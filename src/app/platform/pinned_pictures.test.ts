@@ -9,7 +9,11 @@ describe('pictureUrls', () => {
       '{"lead":{"image_urls":[["http:\\/\\/crm.example\\/uploads\\/a.jpg"],["https://crm.example/uploads/b.png"]],"again":"https://crm.example/uploads/b.png"}}',
       ['http://crm.example/uploads/a.jpg', 'https://crm.example/uploads/b.png'],
     ],
-    ['no API paths, no relative paths, no texts', '{"a":"https://crm.example/index.php/api/x","b":"/uploads/c.jpg","c":"Open"}', []],
+    [
+      'no API paths, no relative paths, no texts',
+      '{"a":"https://crm.example/index.php/api/x","b":"/uploads/c.jpg","c":"Open"}',
+      [],
+    ],
     ['not JSON', '<html>', []],
   ])('%s', (_case, text, expected) => {
     expect(pictureUrls(text)).toEqual(expected);

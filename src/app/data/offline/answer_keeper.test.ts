@@ -60,7 +60,8 @@ const product = (id: string, name: string, category = 'Marble') => ({
   QRCode: '',
   Description: '',
 });
-const stockPage = (...products: object[]) => JSON.stringify({ status: 'success', message: 'Stock list', Products: products });
+const stockPage = (...products: object[]) =>
+  JSON.stringify({ status: 'success', message: 'Stock list', Products: products });
 
 /** Loads with the server up (answering `json`), then with no server at all. */
 async function onlineThenOffline<T>(json: string, read: () => Promise<T>): Promise<{ online: T; offline: T }> {
@@ -158,7 +159,10 @@ describe('searching what is kept', () => {
     const since = (servedReads.value.at(-1)?.seq ?? 0) + 1;
     const stock = new StockApi();
     server.handle((req, res) =>
-      replyJson(res, req.url.endsWith('StockList') ? stockPage(product('1', 'Statuario'), product('2', 'Kota', 'Stone')) : '{}'),
+      replyJson(
+        res,
+        req.url.endsWith('StockList') ? stockPage(product('1', 'Statuario'), product('2', 'Kota', 'Stone')) : '{}',
+      ),
     );
     await stock.fetchStockListing(1);
     await keptWritesDone();

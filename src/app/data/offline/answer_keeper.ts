@@ -9,7 +9,10 @@ import { noteFresh, noteKept } from './offline_reads_log';
 
 type Fields = readonly (readonly [string, string])[];
 
-const searches: Record<string, { pages: string; search: (pages: KeptPage[], fields: Fields) => ReturnType<typeof searchKeptLeads> }> = {
+const searches: Record<
+  string,
+  { pages: string; search: (pages: KeptPage[], fields: Fields) => ReturnType<typeof searchKeptLeads> }
+> = {
   [LOCAL_SEARCHES.leads]: { pages: SEARCHED_PAGES.leads, search: searchKeptLeads },
   [LOCAL_SEARCHES.stock]: { pages: SEARCHED_PAGES.stock, search: searchKeptStock },
 };
@@ -57,12 +60,16 @@ export function recallAnswer(path: string, form: ApiFormData | undefined): Promi
   const userId = keepingUser();
   if (userId === undefined || noRecall > 0) return undefined;
   const fields = form?.fields ?? [];
-  if (KEPT_PATHS.has(path)) return recallKept(userId, path, fields);
-  if (path in searches) return searchKept(userId, path, fields);
+  // Answers still being stored count as kept.
+  if (KEPT_PATHS.has(path)) return keptWritesDone().then(() => recallKept(userId, path, fields));
+  if (path in searches) return keptWritesDone().then(() => searchKept(userId, path, fields));
   return undefined;
 }
 
-export const answerKeeper: AnswerKeeper = { keep: (path, form, raw) => keepAnswer(path, form, raw), recall: recallAnswer };
+export const answerKeeper: AnswerKeeper = {
+  keep: (path, form, raw) => keepAnswer(path, form, raw),
+  recall: recallAnswer,
+};
 
 /** Lets the API client keep and recall answers; the first screen never loads this module. */
 export function installAnswerKeeper(): void {

@@ -9,9 +9,37 @@ const lead = (id: string, fields: Record<string, string> = {}) =>
   leadJson({ LeadId: id, LeadName: `Lead ${id}`, LeadMobile: `90000000${id}`, ...fields });
 
 const LEADS = [
-  lead('1', { LeadName: 'Asha Rao', City: 'Jaipur', CityId: '3', Pincode: '302021', Status: 'Open', AddedDateTime: '2025-08-01 10:00:00', AddedBy: '2', AssignedTo: '2' }),
-  lead('2', { LeadAddress: 'MG Road, Udaipur', City: 'Udaipur', CityId: '4', Pincode: '313001', Status: 'Follow up', AddedDateTime: '2025-08-03 09:00:00', AddedBy: '5', AssignedTo: '2' }),
-  lead('3', { LeadMobile: '9829012345', City: 'Kota', CityId: '5', Pincode: '324001', Status: 'Closed', AddedDateTime: '2025-08-03 09:00:00', AddedBy: '5', AssignedTo: '5', Remarks: 'asha said no' }),
+  lead('1', {
+    LeadName: 'Asha Rao',
+    City: 'Jaipur',
+    CityId: '3',
+    Pincode: '302021',
+    Status: 'Open',
+    AddedDateTime: '2025-08-01 10:00:00',
+    AddedBy: '2',
+    AssignedTo: '2',
+  }),
+  lead('2', {
+    LeadAddress: 'MG Road, Udaipur',
+    City: 'Udaipur',
+    CityId: '4',
+    Pincode: '313001',
+    Status: 'Follow up',
+    AddedDateTime: '2025-08-03 09:00:00',
+    AddedBy: '5',
+    AssignedTo: '2',
+  }),
+  lead('3', {
+    LeadMobile: '9829012345',
+    City: 'Kota',
+    CityId: '5',
+    Pincode: '324001',
+    Status: 'Closed',
+    AddedDateTime: '2025-08-03 09:00:00',
+    AddedBy: '5',
+    AssignedTo: '5',
+    Remarks: 'asha said no',
+  }),
 ];
 const leadPages: KeptPage[] = [{ text: JSON.stringify({ success: 1, data: LEADS }), fetchedAt: 1000 }];
 
@@ -36,8 +64,8 @@ describe('searchKeptLeads', () => {
     ['status "All" is no filter', [['status', 'All']], ['3', '2', '1']],
     ['start day counts whole days', [['startDate', '2025-08-03 00:00:00.000']], ['3', '2']],
     ['end day includes the whole day', [['endDate', '2025-08-01 00:00:00.000']], ['1']],
-    ['an unknown status is the server\'s refusal', [['status', 'Lost']], undefined],
-    ['a date that is not one is the server\'s refusal', [['startDate', 'yesterday']], undefined],
+    ["an unknown status is the server's refusal", [['status', 'Lost']], undefined],
+    ["a date that is not one is the server's refusal", [['startDate', 'yesterday']], undefined],
   ])('%s', (_case, fields, expected) => {
     const answer = searchKeptLeads(leadPages, fields);
     expect(ids(answer?.text)).toEqual(expected);
@@ -72,11 +100,17 @@ describe('searchKeptStock', () => {
     TotalSizes: sizes,
   });
   const pages: KeptPage[] = [
-    { text: JSON.stringify({ status: 'success', Products: [product('10', 'MB-10', 'Statuario', 'Marble')] }), fetchedAt: 2000 },
+    {
+      text: JSON.stringify({ status: 'success', Products: [product('10', 'MB-10', 'Statuario', 'Marble')] }),
+      fetchedAt: 2000,
+    },
     {
       text: JSON.stringify({
         status: 'success',
-        Products: [product('2', 'GR-2', 'Black Galaxy', 'Granite', '80.00'), product('3', 'KT-3', 'Kota Blue', 'Stone')],
+        Products: [
+          product('2', 'GR-2', 'Black Galaxy', 'Granite', '80.00'),
+          product('3', 'KT-3', 'Kota Blue', 'Stone'),
+        ],
       }),
       fetchedAt: 1000,
     },
@@ -87,7 +121,14 @@ describe('searchKeptStock', () => {
     ['product id', [['SearchKeyword', 'mb-1']], ['10']],
     ['name, any letter case', [['SearchKeyword', 'GALAXY']], ['2']],
     ['category', [['SearchKeyword', 'stone']], ['3']],
-    ['keyword and size', [['SearchKeyword', ''], ['TotalSizes', '120']], ['3', '10']],
+    [
+      'keyword and size',
+      [
+        ['SearchKeyword', ''],
+        ['TotalSizes', '120'],
+      ],
+      ['3', '10'],
+    ],
     ['no match', [['SearchKeyword', 'onyx']], []],
     ['no keyword field: the server refuses', [], undefined],
   ])('%s', (_case, fields, expected) => {

@@ -29,7 +29,11 @@ const text = (entry: JsonObject, key: string): string => {
 };
 
 /** The entries of every page's list, one per id: a later fetch of the same entry wins. */
-function entriesOf(pages: readonly KeptPage[], listKey: string, idKey: string): Map<string, { entry: JsonObject; fetchedAt: number }> {
+function entriesOf(
+  pages: readonly KeptPage[],
+  listKey: string,
+  idKey: string,
+): Map<string, { entry: JsonObject; fetchedAt: number }> {
   const byId = new Map<string, { entry: JsonObject; fetchedAt: number }>();
   const ordered = [...pages].sort((a, b) => a.fetchedAt - b.fetchedAt);
   for (const page of ordered) {
@@ -48,7 +52,11 @@ function entriesOf(pages: readonly KeptPage[], listKey: string, idKey: string): 
   return byId;
 }
 
-function answerOf(found: { entry: JsonObject; fetchedAt: number }[], pages: readonly KeptPage[], body: JsonObject): LocalAnswer {
+function answerOf(
+  found: { entry: JsonObject; fetchedAt: number }[],
+  pages: readonly KeptPage[],
+  body: JsonObject,
+): LocalAnswer {
   const times = (found.length > 0 ? found : pages).map((item) => item.fetchedAt);
   return { text: stringifyJson(body), fetchedAt: Math.min(...times) };
 }
@@ -109,7 +117,8 @@ export function searchKeptLeads(pages: readonly KeptPage[], fields: Fields): Loc
         numericId(b.entry, 'LeadId') - numericId(a.entry, 'LeadId'),
     )
     .slice(0, LEAD_LIMIT);
-  if (found.length === 0) return answerOf(found, pages, { success: new LosslessNumber('0'), message: 'No leads found' });
+  if (found.length === 0)
+    return answerOf(found, pages, { success: new LosslessNumber('0'), message: 'No leads found' });
   return answerOf(found, pages, { success: new LosslessNumber('1'), data: found.map(({ entry }) => entry) });
 }
 

@@ -36,7 +36,11 @@ export function clockTime(epochMs: number): string {
  * The banner over a screen that reads `paths`, counting reads from `since` on: kept data shown
  * since the last fresh answer, dated by the oldest of it. Absent while the screen shows fresh data.
  */
-export function offlineBannerText(reads: readonly ServedRead[], paths: readonly string[], since: number): string | undefined {
+export function offlineBannerText(
+  reads: readonly ServedRead[],
+  paths: readonly string[],
+  since: number,
+): string | undefined {
   let oldest: number | undefined;
   let local = false;
   for (const read of reads) {

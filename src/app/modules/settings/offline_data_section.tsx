@@ -49,9 +49,12 @@ export function OfflineDataSection({ userId, on }: { userId: string; on: boolean
     setOutcome(undefined);
     setProgress({ leads: 0, stock: 0 });
     const department = SharedPrefrenceHelper.instance.getString('Department') ?? '';
-    const result = await refreshOfflineData({ userId, department, signal: abort.signal, onProgress: setProgress }).catch(
-      (): RefreshOutcome => 'failed',
-    );
+    const result = await refreshOfflineData({
+      userId,
+      department,
+      signal: abort.signal,
+      onProgress: setProgress,
+    }).catch((): RefreshOutcome => 'failed');
     running.current = undefined;
     setProgress(undefined);
     setOutcome(outcomeText[result]);
@@ -97,7 +100,12 @@ export function OfflineDataSection({ userId, on }: { userId: string; on: boolean
       )}
       {!on && <p className="settings-note">Turn the switch on to keep data on this phone.</p>}
       {outcome !== undefined && <p role="status">{outcome}</p>}
-      <button type="button" className="secondary-button" disabled={progress !== undefined} onClick={() => void askToClear()}>
+      <button
+        type="button"
+        className="secondary-button"
+        disabled={progress !== undefined}
+        onClick={() => void askToClear()}
+      >
         <span className="caption">Clear offline data</span>
       </button>
       <IonAlert

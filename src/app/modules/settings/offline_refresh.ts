@@ -34,7 +34,13 @@ const answeredSince = (path: string, since: number) =>
  * keeper keeps them, and records the time when all of it is stored. Kept copies never stand in
  * for a failed page here: a refresh with no network fails instead of "refreshing" old data.
  */
-export function refreshOfflineData({ userId, department, signal, onProgress, now = Date.now }: RefreshRequest): Promise<RefreshOutcome> {
+export function refreshOfflineData({
+  userId,
+  department,
+  signal,
+  onProgress,
+  now = Date.now,
+}: RefreshRequest): Promise<RefreshOutcome> {
   const leadApi = new LeadApi();
   const stockApi = new StockApi();
   const count = { leads: 0, stock: 0 };
