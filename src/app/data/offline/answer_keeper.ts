@@ -4,7 +4,7 @@ import { ApiService, type AnswerKeeper, type RawAnswer } from '../../utils/base_
 import type { ApiFormData } from '../../utils/multipart';
 import { getKeptAnswer, keptAnswersOf, putKeptAnswer } from './kept_answers';
 import { answerKey, KEPT_PATHS, LOCAL_SEARCHES, SEARCHED_PAGES } from './kept_reads';
-import { searchKeptLeads, searchKeptStock, type KeptPage } from './local_search';
+import { countKeptLeads, searchKeptLeads, searchKeptStock, type KeptPage } from './local_search';
 import { noteFresh, noteKept } from './offline_reads_log';
 
 type Fields = readonly (readonly [string, string])[];
@@ -15,6 +15,11 @@ const searches: Record<
 > = {
   [LOCAL_SEARCHES.leads]: { pages: SEARCHED_PAGES.leads, search: searchKeptLeads },
   [LOCAL_SEARCHES.stock]: { pages: SEARCHED_PAGES.stock, search: searchKeptStock },
+};
+
+/** Kept reads that, with no copy of their own (a filter never sent online), are worked out on the phone. */
+const worksOut: Record<string, (typeof searches)[string]> = {
+  LeadCountsbyStatusonFilter: { pages: SEARCHED_PAGES.leads, search: countKeptLeads },
 };
 
 const writes = new Set<Promise<void>>();
@@ -47,8 +52,12 @@ async function recallKept(userId: string, path: string, fields: Fields): Promise
   return { text: kept.text, contentType: kept.contentType };
 }
 
-async function searchKept(userId: string, path: string, fields: Fields): Promise<RawAnswer | undefined> {
-  const { pages, search } = searches[path]!;
+async function searchKept(
+  userId: string,
+  path: string,
+  fields: Fields,
+  { pages, search } = searches[path]!,
+): Promise<RawAnswer | undefined> {
   const answer = search(await keptAnswersOf(userId, pages), fields);
   if (!answer) return undefined;
   noteKept(path, answer.fetchedAt, true);
@@ -61,7 +70,11 @@ export function recallAnswer(path: string, form: ApiFormData | undefined): Promi
   if (userId === undefined || noRecall > 0) return undefined;
   const fields = form?.fields ?? [];
   // Answers still being stored count as kept.
-  if (KEPT_PATHS.has(path)) return keptWritesDone().then(() => recallKept(userId, path, fields));
+  if (KEPT_PATHS.has(path)) {
+    return keptWritesDone()
+      .then(() => recallKept(userId, path, fields))
+      .then((kept) => kept ?? (path in worksOut ? searchKept(userId, path, fields, worksOut[path]) : undefined));
+  }
   if (path in searches) return keptWritesDone().then(() => searchKept(userId, path, fields));
   return undefined;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { leadJson } from '../../test_support/lead_fixtures';
 import { parseJson, type JsonObject } from '../../utils/json';
 
-import { searchKeptLeads, searchKeptStock, type KeptPage } from './local_search';
+import { countKeptLeads, searchKeptLeads, searchKeptStock, type KeptPage } from './local_search';
 
 const lead = (id: string, fields: Record<string, string> = {}) =>
   leadJson({ LeadId: id, LeadName: `Lead ${id}`, LeadMobile: `90000000${id}`, ...fields });
@@ -88,6 +88,35 @@ describe('searchKeptLeads', () => {
     const answer = searchKeptLeads(pages, [['keyword', 'name']]);
     expect((parseJson(answer!.text) as { data: JsonObject[] }).data.map((l) => l['LeadName'])).toEqual(['New name']);
     expect(answer?.fetchedAt).toBe(900);
+  });
+});
+
+describe('countKeptLeads', () => {
+  const totals = (fields: [string, string][]) => {
+    const answer = countKeptLeads(leadPages, fields);
+    if (!answer) return undefined;
+    return ((parseJson(answer.text) as JsonObject)['Leads'] as JsonObject[]).map(
+      (c) => `${String(c['Status'])}=${String(c['total'])}`,
+    );
+  };
+
+  it.each<[string, [string, string][], string[] | undefined]>([
+    [
+      "every status in the server's order, 0 for none",
+      [],
+      ['Open=1', 'Follow up=1', 'In Progress=0', 'Converted=0', 'Closed=1'],
+    ],
+    [
+      'the filters narrow, the keyword does not',
+      [
+        ['users', '5'],
+        ['keyword', 'nobody'],
+      ],
+      ['Open=0', 'Follow up=1', 'In Progress=0', 'Converted=0', 'Closed=1'],
+    ],
+    ['a refused form gives nothing', [['status', 'Lost']], undefined],
+  ])('%s', (_case, fields, expected) => {
+    expect(totals(fields)).toEqual(expected);
   });
 });
 

@@ -76,12 +76,11 @@ function nextDay(day: string): string {
 }
 
 /**
- * The lead search over kept lead pages, filtering as the server does (keyword over name, mobile,
- * address, city and pin code). Absent when nothing is kept, or when the server would refuse the
- * form (a bad date or an unknown status), so the screen fails as it does today.
+ * The test a lead must pass for this form's filters, as the server applies them (the keyword over
+ * name, mobile, address, city and pin code). Absent when the server would refuse the form (a bad
+ * date or an unknown status), so the screen fails as it does today.
  */
-export function searchKeptLeads(pages: readonly KeptPage[], fields: Fields): LocalAnswer | undefined {
-  if (pages.length === 0) return undefined;
+function leadFilter(fields: Fields): ((lead: JsonObject) => boolean) | undefined {
   const keyword = (field(fields, 'keyword') ?? '').trim().toLowerCase();
   const users = (field(fields, 'users') ?? '').trim();
   const city = (field(fields, 'city') ?? '').trim();
@@ -96,7 +95,7 @@ export function searchKeptLeads(pages: readonly KeptPage[], fields: Fields): Loc
     status = STATUSES.find((name) => name.toLowerCase() === statusText);
     if (status === undefined) return undefined;
   }
-  const matches = (lead: JsonObject): boolean => {
+  return (lead) => {
     if (users !== '' && text(lead, 'AddedBy') !== users && text(lead, 'AssignedTo') !== users) return false;
     if (city !== '' && text(lead, 'CityId') !== city) return false;
     if (pincode !== '' && text(lead, 'Pincode') !== pincode) return false;
@@ -109,6 +108,12 @@ export function searchKeptLeads(pages: readonly KeptPage[], fields: Fields): Loc
       text(lead, key).toLowerCase().includes(keyword),
     );
   };
+}
+
+/** The lead search over kept lead pages, newest first; absent when nothing is kept or the form is refused. */
+export function searchKeptLeads(pages: readonly KeptPage[], fields: Fields): LocalAnswer | undefined {
+  const matches = leadFilter(fields);
+  if (pages.length === 0 || !matches) return undefined;
   const found = [...entriesOf(pages, 'data', 'LeadId').values()]
     .filter(({ entry }) => matches(entry))
     .sort(
@@ -120,6 +125,19 @@ export function searchKeptLeads(pages: readonly KeptPage[], fields: Fields): Loc
   if (found.length === 0)
     return answerOf(found, pages, { success: new LosslessNumber('0'), message: 'No leads found' });
   return answerOf(found, pages, { success: new LosslessNumber('1'), data: found.map(({ entry }) => entry) });
+}
+
+/** The status counts of the kept leads that pass the filters, in the server's answer shape. */
+export function countKeptLeads(pages: readonly KeptPage[], fields: Fields): LocalAnswer | undefined {
+  const matches = leadFilter(fields.filter(([name]) => name !== 'keyword'));
+  if (pages.length === 0 || !matches) return undefined;
+  const found = [...entriesOf(pages, 'data', 'LeadId').values()].filter(({ entry }) => matches(entry));
+  const total = (status: string) => found.filter(({ entry }) => text(entry, 'Status') === status).length;
+  return answerOf(found, pages, {
+    status: 'success',
+    message: 'Lead counts by status',
+    Leads: STATUSES.map((status) => ({ Status: status, total: new LosslessNumber(String(total(status))) })),
+  });
 }
 
 /**
