@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { addLead, leadCard } from './lead_form_support';
 import { gate, stockCard } from './stock_support';
 import { loginAs, type DemoUser } from './support/app';
 import { expect, snackBar, test, toast } from './support/fixtures';
@@ -124,6 +125,28 @@ test.describe('reading with no network', () => {
     await expect(stockCard(page, 'GRA-0001')).toBeVisible();
     await page.getByLabel('Search stock...').fill('no such stone');
     await expect(page.getByText('No stocks found.')).toBeVisible();
+    await expect(anyToast(page)).toHaveCount(0);
+  });
+
+  test('the lead filter searches every kept lead, after a full refresh', async ({ page, context, crm }) => {
+    await addLead(page.request, crm, { LeadName: 'Quillon Marble' });
+    await start(page, 'admin', { offlineMode: true });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Refresh offline data now' }).click();
+    await expect(page.getByText('Offline data is up to date.')).toBeVisible();
+    await back(page);
+    await openAllLeads(page);
+    const sheet = page.getByRole('region', { name: 'Lead filter' });
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect(sheet.getByRole('heading', { name: 'Filter Leads' })).toBeVisible();
+
+    await context.setOffline(true);
+    await sheet.getByLabel('Enter Keyword').fill('QUILLON');
+    await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(leadCard(allLeads(page), 'Quillon Marble')).toBeVisible();
+    await expect(allLeads(page).getByRole('article')).toHaveCount(1);
+    await expect(banner(page)).toHaveText(/^Offline results · data from \d\d:\d\d$/);
     await expect(anyToast(page)).toHaveCount(0);
   });
 

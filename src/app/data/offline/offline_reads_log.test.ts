@@ -5,7 +5,7 @@ import { clockTime, offlineBannerText, type ServedRead } from './offline_reads_l
 const at = (hh: number, mm: number) => new Date(2025, 7, 1, hh, mm).getTime();
 
 describe('offlineBannerText', () => {
-  const paths = ['get_leads', 'LeadSearch'];
+  const paths = ['get_leads', 'LeadSearch', 'LeadCountsbyStatusonFilter'];
   it.each<[string, Omit<ServedRead, 'seq'>[], string | undefined]>([
     ['nothing kept shown', [{ path: 'get_leads' }], undefined],
     [
@@ -33,6 +33,19 @@ describe('offlineBannerText', () => {
         { path: 'get_leads', fetchedAt: at(23, 59) },
       ],
       'Offline · data from 10:00',
+    ],
+    [
+      'kept counts beside a search still say results',
+      [
+        { path: 'LeadSearch', fetchedAt: at(10, 0), local: true },
+        { path: 'LeadCountsbyStatusonFilter', fetchedAt: at(10, 0) },
+      ],
+      'Offline results · data from 10:00',
+    ],
+    [
+      'counts worked out on the phone alone',
+      [{ path: 'LeadCountsbyStatusonFilter', fetchedAt: at(10, 0), local: true }],
+      'Offline results · data from 10:00',
     ],
   ])('%s', (_case, reads, expected) => {
     expect(

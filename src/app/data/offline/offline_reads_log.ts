@@ -32,9 +32,13 @@ export function clockTime(epochMs: number): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
+/** Reads shown beside a screen's list (its counts): they never decide whether the list is a search. */
+const SIDE_READS: ReadonlySet<string> = new Set(['LeadCountsbyStatusonFilter']);
+
 /**
  * The banner over a screen that reads `paths`, counting reads from `since` on: kept data shown
- * since the last fresh answer, dated by the oldest of it. Absent while the screen shows fresh data.
+ * since the last fresh answer, dated by the oldest of it, and "Offline results" while the list
+ * shown is a search done on the phone. Absent while the screen shows fresh data.
  */
 export function offlineBannerText(
   reads: readonly ServedRead[],
@@ -42,17 +46,20 @@ export function offlineBannerText(
   since: number,
 ): string | undefined {
   let oldest: number | undefined;
-  let local = false;
+  let local: boolean | undefined;
+  let sideLocal = false;
   for (const read of reads) {
     if (read.seq < since || !paths.includes(read.path)) continue;
     if (read.fetchedAt === undefined) {
       oldest = undefined;
-      local = false;
+      local = undefined;
+      sideLocal = false;
       continue;
     }
     oldest = oldest === undefined ? read.fetchedAt : Math.min(oldest, read.fetchedAt);
-    local = read.local === true;
+    if (SIDE_READS.has(read.path)) sideLocal = read.local === true;
+    else local = read.local === true;
   }
   if (oldest === undefined) return undefined;
-  return `${local ? 'Offline results' : 'Offline'} · data from ${clockTime(oldest)}`;
+  return `${(local ?? sideLocal) ? 'Offline results' : 'Offline'} · data from ${clockTime(oldest)}`;
 }
