@@ -128,7 +128,7 @@ export class ApiService {
       const { status, answer, raw } = await this._exchange(client, method, path, headers, form);
       apiConsoleLog(`RESPONSE[${status}] => PATH: ${path}`);
       apiConsoleLog(() => `DATA: ${toMaskedLogText(answer)}`);
-      this.keeper?.keep(path, form, raw);
+      this._keep(path, form, raw);
       return answer;
     } catch (error) {
       const failure = error instanceof Failure ? error.failure : ({ kind: 'unknown', socket: false, cause: error } as const);
@@ -145,6 +145,15 @@ export class ApiService {
       apiConsoleLog(`MESSAGE: ${message}`);
       onFailure?.(failure);
       return undefined;
+    }
+  }
+
+  /** A keeper that fails never turns a received answer into a failure. */
+  private _keep(path: string, form: ApiFormData | undefined, raw: RawAnswer): void {
+    try {
+      this.keeper?.keep(path, form, raw);
+    } catch {
+      // the answer stays the screen's, kept or not
     }
   }
 
