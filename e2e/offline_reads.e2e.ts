@@ -93,6 +93,25 @@ test.describe('reading with no network', () => {
     await expect(banner(page)).toHaveCount(0);
   });
 
+  test('a lead opened before opens again with no network, under the banner', async ({ page, context }) => {
+    await start(page, 'marketing', { offlineMode: true });
+    const first = await openAllLeads(page);
+    const openFirst = async () => {
+      await allLeads(page).getByRole('button', { name: first, exact: true }).first().click();
+      await expect(page.getByRole('heading', { name: 'Lead Info' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Lead History' })).toBeVisible();
+    };
+    await openFirst();
+    await expect(banner(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await context.setOffline(true);
+    await openFirst();
+    await expect(banner(page)).toHaveText(/^Offline · data from \d\d:\d\d$/);
+    await expect(page.getByText('The lead could not be loaded.')).toHaveCount(0);
+    await expect(anyToast(page)).toHaveCount(0);
+  });
+
   test('with the switch off the board fails as it always did', async ({ page, context }) => {
     await start(page, 'marketing', { offlineMode: false });
     await openAllLeads(page);
