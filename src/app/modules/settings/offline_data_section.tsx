@@ -14,11 +14,9 @@ const outcomeText: Record<RefreshOutcome, string> = {
   failed: 'Refresh did not finish: check your connection and try again.',
 };
 
-/** "N changes are waiting…", or the one change. */
+/** Said in these words whatever the count, so the text is always the one users are told of. */
 export function waitingRefusal(count: number): string {
-  return count === 1
-    ? '1 change is waiting to be sent: send or discard it first'
-    : `${count} changes are waiting to be sent: send or discard them first`;
+  return `${count} changes are waiting to be sent: send or discard them first`;
 }
 
 const countText = ({ leads, stock }: RefreshCount) =>
