@@ -4,6 +4,7 @@ import type { LeadModel } from '../data/models/lead_models';
 import { parseLeadDate } from '../modules/lead_module/controller/lead_dates';
 import { ContactButtons } from './contact_buttons';
 import { Icon } from './icon';
+import { WaitingMark } from './waiting_mark';
 import './lead_card.css';
 
 /** Amber shade 100, the card's background unless the list gives another. */
@@ -83,6 +84,7 @@ export function LeadCard({
             <span>{lead.Status}</span>
           </button>
         </header>
+        <WaitingMark leadId={lead.id} />
         <DetailRow icon={business} text={leadAddressText(lead)} />
         {hasPhone(lead) && <DetailRow icon={call} text={lead.LeadMobile} className="lead-card-phone" />}
         {lead.FollowUpDate !== '' && <p className="lead-card-line">{`Follow up: ${_formatDate(lead.FollowUpDate)}`}</p>}

@@ -4,6 +4,7 @@ import { Suspense, use, useEffect, useMemo, useRef, useState } from 'react';
 import { NoAnswerError } from '../../data/api/auth_api';
 import { LeadApi, type SaveLeadFields } from '../../data/api/lead_api';
 import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence_helper';
+import { changesGoToQueue } from '../../data/offline/offline_gate';
 import type { City } from '../../data/models/lead_filter_models';
 import type { LeadResponse } from '../../data/models/lead_models';
 import type { LeadHistory } from '../../data/models/lead_status_models';
@@ -24,6 +25,7 @@ import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
 import { useFirstFuture } from '../../utils/use_first_future';
+import { queueSaveLeadFromForm } from './queue_lead_form';
 
 import {
   ALL_LEAD_FIELDS,
@@ -53,7 +55,8 @@ export interface AddLeadFormProps {
 
 /** What the form hands back when it closes. */
 export interface AddLeadFormResult {
-  status: 'success' | 'canceled';
+  /** "queued": kept on the phone to be sent later, so there is nothing new to load. */
+  status: 'success' | 'canceled' | 'queued';
 }
 
 /** The light cream of the form's fields. */
@@ -164,10 +167,22 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
     }
     busy.current = true;
     setSaving(true);
+    const input = saveLeadInput(textsOf(controllers), {
+      city: _selectedCity,
+      images: _pickedImages.current,
+      leadId,
+      userId,
+    });
+    if (changesGoToQueue()) {
+      const queued = await queueSaveLeadFromForm(input, _selectedCity?.CityName ?? '');
+      busy.current = queued;
+      if (!mounted.current) return;
+      if (queued) navigator.pop({ status: 'queued' } satisfies AddLeadFormResult);
+      else setSaving(false);
+      return;
+    }
     try {
-      await api.saveLeadAndEdit(
-        saveLeadInput(textsOf(controllers), { city: _selectedCity, images: _pickedImages.current, leadId, userId }),
-      );
+      await api.saveLeadAndEdit(input);
     } catch (error) {
       // Nothing was saved as far as the app knows: the form stays, with everything typed.
       busy.current = false;
