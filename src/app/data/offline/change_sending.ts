@@ -20,7 +20,7 @@ export function runSummary({ confirmed, problems }: RunReport): string | undefin
   const parts: string[] = [];
   if (confirmed.length > 0) parts.push(`${confirmed.length} ${plural(confirmed.length)} made offline sent`);
   if (problems.length > 0) {
-    parts.push(`${problems.length} ${plural(problems.length)} not sent: see Settings`);
+    parts.push(`${problems.length} ${plural(problems.length)} to check in Settings`);
   }
   return parts.length === 0 ? undefined : parts.join('; ');
 }
