@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Route } from '@playwright/test';
 import { PHOTO_FOLDER } from '../server/src/modules/leads_photos.ts';
 import { pickPhoto, pngFile } from './lead_form_support';
 import {
@@ -113,6 +114,62 @@ test.describe('changes made with no signal', () => {
     await item.getByRole('button', { name: 'Send again' }).click();
     await expect(page.getByText('No changes are waiting.')).toBeVisible();
     expect(refusals).toBe(1);
+  });
+
+  test('a refused lead and a refused status update open to edit, and go once edited', async ({
+    page,
+    context,
+    crm,
+  }) => {
+    await loginWithOfflineMode(page);
+    const list = await openAllLeads(page);
+    const name = await cardAt(list, 0).getByRole('heading').innerText();
+    await fillNewLead(page, 'Edit Me');
+    await context.setOffline(true);
+    await pickPhoto(page, TEAL);
+    await page.getByRole('button', { name: 'Save Lead' }).click();
+    await expect(snackBar(page, QUEUED)).toBeVisible();
+    await updateStatus(page, cardAt(list, 1), 'Refused at first');
+
+    const refuse = (route: Route) =>
+      route.fulfill({ status: 422, contentType: 'application/json', body: '{"message":"Try again later"}' });
+    await page.route('**/index.php/api/SaveLead', refuse);
+    await page.route('**/index.php/api/update_status', refuse);
+    await context.setOffline(false);
+    await expect(snackBar(page, '2 changes to check in Settings')).toBeVisible();
+    await page.unroute('**/index.php/api/SaveLead');
+    await page.unroute('**/index.php/api/update_status');
+
+    await page.goBack();
+    await openSettings(page);
+    const lead = waitingItem(page, 'New lead Edit Me');
+    await expect(lead.getByText('Not sent: Try again later')).toBeVisible();
+    await lead.getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('heading', { name: 'Add Lead' })).toBeVisible();
+    await expect(page.getByLabel('Owner Name')).toHaveValue('Edit Me');
+    await expect(page.getByRole('combobox', { name: 'City' })).toHaveText('Jaipur');
+    await page.getByLabel('Owner Name').fill('Edited Offline');
+    await page.getByRole('button', { name: 'Save Lead' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(waitingItem(page, /Edited Offline/)).toHaveCount(0);
+
+    const status = waitingItem(page, `Status of ${name}`);
+    await status.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('combobox', { name: 'Status' }).selectOption('In Progress');
+    await page.getByRole('textbox', { name: 'Remarks' }).fill('Edited remarks');
+    await page.getByRole('button', { name: 'Update Status', exact: true }).click();
+    await expect(page.getByText('No changes are waiting.')).toBeVisible();
+
+    const leads = query<{ id: number; name: string; city: string }>(
+      crm,
+      "SELECT l.id, l.name, c.name AS city FROM leads l JOIN cities c ON c.id = l.city_id WHERE l.name IN ('Edit Me', 'Edited Offline')",
+    );
+    expect(leads.map((row) => [row.name, row.city])).toEqual([['Edited Offline', 'Jaipur']]);
+    const photos = query<{ file: string }>(crm, 'SELECT file FROM lead_images WHERE lead_id = ?', leads[0]!.id);
+    expect(photos).toHaveLength(1);
+    expect(
+      query(crm, "SELECT new_status FROM lead_history WHERE remarks IN ('Refused at first', 'Edited remarks')"),
+    ).toEqual([{ new_status: 'In Progress' }]);
   });
 
   test('a reset after the server stored the lead leaves one row and one "Not confirmed" change, sent no more', async ({

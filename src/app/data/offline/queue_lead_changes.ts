@@ -1,11 +1,37 @@
 import { showSnackBar } from '../../platform/snack_bar';
 import type { LeadStatusUpdate, SaveLeadInput } from '../api/lead_api';
-import { readPickedImage } from '../models/picked_image';
+import type { UpdateLeadPayload } from '../models/lead_models';
+import { readPickedImage, type PickedImage } from '../models/picked_image';
 import { currentUserId } from '../../modules/settings/offline_setting';
 
-import { queueChange, type QueuedPhoto } from './change_queue';
+import {
+  queueChange,
+  updateChange,
+  type QueuedPhoto,
+  type SaveLeadPayload,
+  type StatusChangePayload,
+} from './change_queue';
+import { sendQueueNow } from './change_sending';
+import { changesGoToQueue } from './offline_gate';
 
 export const QUEUED_MESSAGE = 'Saved on this phone; it will be sent when you are online';
+
+/** The status dialog's payload as the update request takes it. */
+export function statusUpdateOf(payload: UpdateLeadPayload): LeadStatusUpdate {
+  return {
+    followDate: payload.followupDate,
+    leadId: payload.LeadId,
+    leadUpdateBy: payload.LeadUpdateBy,
+    oldStatus: payload.OldStatus,
+    remarks: payload.remarks,
+    status: payload.Status,
+  };
+}
+
+async function photoOf(image: PickedImage): Promise<QueuedPhoto> {
+  const file = await readPickedImage(image);
+  return { name: file.name, data: file.data };
+}
 
 function queued(): true {
   showSnackBar(QUEUED_MESSAGE);
@@ -29,11 +55,31 @@ export async function queueSaveLead(input: SaveLeadInput, cityName: string): Pro
   if (userId === undefined) return false;
   const { images, ...fields } = input;
   const first = images[0];
-  let photo: QueuedPhoto | undefined;
-  if (first !== undefined) {
-    const file = await readPickedImage(first);
-    photo = { name: file.name, data: file.data };
-  }
+  const photo = first === undefined ? undefined : await photoOf(first);
   await queueChange(userId, { kind: 'saveLead', payload: { input: fields, photo, cityName } });
   return queued();
+}
+
+/** Puts an edited change back in line, waiting; sends it at once when the device is online. */
+async function requeue(id: number, payload: StatusChangePayload | SaveLeadPayload): Promise<void> {
+  await updateChange(id, { state: 'waiting', payload });
+  if (changesGoToQueue()) queued();
+  else void sendQueueNow();
+}
+
+export function requeueStatusUpdate(id: number, update: LeadStatusUpdate, leadName: string): Promise<void> {
+  return requeue(id, { update, leadName });
+}
+
+/** A queued lead edited again: a newly picked photo replaces the kept one, else the kept one stays. */
+export async function requeueSaveLead(
+  id: number,
+  input: SaveLeadInput,
+  cityName: string,
+  keptPhoto: QueuedPhoto | undefined,
+): Promise<void> {
+  const { images, ...fields } = input;
+  const first = images[0];
+  const photo = first === undefined ? keptPhoto : await photoOf(first);
+  await requeue(id, { input: fields, photo, cityName });
 }

@@ -25,7 +25,7 @@ import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
 import { useFirstFuture } from '../../utils/use_first_future';
-import { queueSaveLeadFromForm } from './queue_lead_form';
+import { queueSaveLeadFromForm, saveLeadDraft, useLeadDraft } from './queue_lead_form';
 
 import {
   ALL_LEAD_FIELDS,
@@ -51,6 +51,8 @@ export interface AddLeadFormProps {
   cityName?: string;
   /** Open read-only. */
   viewLead?: boolean;
+  /** A lead waiting on the phone, opened from Settings to edit and send again. */
+  draftId?: number;
 }
 
 /** What the form hands back when it closes. */
@@ -89,7 +91,7 @@ function useHoldBack(on: boolean): void {
 }
 
 /** Adds, edits or shows one lead; closes with "success" after a save and "canceled" on cancel. */
-export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddLeadFormProps) {
+export default function AddLeadForm({ leadId, cityName, viewLead = false, draftId }: AddLeadFormProps) {
   const [_viewOnly, setViewOnly] = useState(viewLead);
   const _formKey = useFormKey();
   const [controllers] = useState(textControllers);
@@ -99,7 +101,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
     leadId === undefined ? Promise.resolve([]) : api.fetchLeadHistory(leadId),
   );
   const [_leadResponse, setLeadResponse] = useState<LeadResponse | undefined>();
-  const [_isLoading, setLoading] = useState(leadId !== undefined);
+  const [_isLoading, setLoading] = useState(leadId !== undefined || draftId !== undefined);
   const [_selectedCity, setSelectedCity] = useState<City | undefined>();
   const _cityMatched = useRef(false);
   const _pickedImages = useRef<PickedImage[]>([]);
@@ -134,8 +136,18 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
       live = false;
     };
   }, [api, controllers, leadId, loadAttempt]);
+  const draft = useLeadDraft(
+    draftId,
+    loadAttempt,
+    controllers,
+    _citiesFuture,
+    () => setLoading(false),
+    setSelectedCity,
+  );
   // An existing lead that could not be fetched must not be saved: its fields would be empty.
-  const leadMissing = leadId !== undefined && !_isLoading && _leadResponse?.data[0] === undefined;
+  const leadMissing =
+    (leadId !== undefined && !_isLoading && _leadResponse?.data[0] === undefined) ||
+    (draftId !== undefined && !_isLoading && draft === undefined);
   const retryLoad = () => {
     setLoading(true);
     setLoadAttempt((n) => n + 1);
@@ -173,8 +185,9 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
       leadId,
       userId,
     });
-    if (changesGoToQueue()) {
-      const queued = await queueSaveLeadFromForm(input, _selectedCity?.CityName ?? '');
+    if (draft !== undefined || changesGoToQueue()) {
+      const cityName = _selectedCity?.CityName ?? '';
+      const queued = draft ? await saveLeadDraft(draft, input, cityName) : await queueSaveLeadFromForm(input, cityName);
       busy.current = queued;
       if (!mounted.current) return;
       if (queued) navigator.pop({ status: 'queued' } satisfies AddLeadFormResult);
@@ -215,7 +228,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
     />
   );
 
-  const mode = leadFormMode(_viewOnly, leadId);
+  const mode = leadFormMode(_viewOnly, leadId ?? (draft?.payload.input.leadId || undefined));
   const imageUrl = _viewOnly ? firstImageUrl(_leadResponse?.data[0]) : undefined;
 
   return (

@@ -7,7 +7,7 @@ import { showToast } from '../../platform/toast';
 import { ApiService, apiConsoleLog } from '../../utils/base_api_class';
 import { Notifier } from '../../utils/notifier';
 import { changesGoToQueue } from '../../data/offline/offline_gate';
-import { queueStatusUpdate } from '../../data/offline/queue_lead_changes';
+import { queueStatusUpdate, statusUpdateOf } from '../../data/offline/queue_lead_changes';
 import { showSnackBar } from '../../platform/snack_bar';
 import { followUpReminders } from '../follow_up_reminders/reminder_events';
 
@@ -269,14 +269,7 @@ export class LeadBoard {
   /** Sends the update; on success refreshes the counts and the list (by the filter when one is in force). */
   async _onUpdateStatus(payload: UpdateLeadPayload, isFollowUp: boolean, lead?: LeadModel): Promise<void> {
     const c = this.controller;
-    const update = {
-      followDate: payload.followupDate,
-      leadId: payload.LeadId,
-      leadUpdateBy: payload.LeadUpdateBy,
-      oldStatus: payload.OldStatus,
-      remarks: payload.remarks,
-      status: payload.Status,
-    };
+    const update = statusUpdateOf(payload);
     if (changesGoToQueue() && (await queueStatusUpdate(update, lead?.LeadName ?? ''))) return;
     const answer = await c.leadApi.updateLeadStatus(update);
     if (answer.status !== 'success') return;

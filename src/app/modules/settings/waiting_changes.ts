@@ -25,8 +25,11 @@ export function changeStateText(change: StoredChange): string {
   }
 }
 
-/** A change the run is not sending may be discarded; one that failed may be sent again. */
-export function changeActions(change: StoredChange): { sendAgain: boolean; discard: boolean } {
+/**
+ * A change the run is not sending may be discarded; one that failed may be sent again; one the
+ * server refused may be edited first.
+ */
+export function changeActions(change: StoredChange): { edit: boolean; sendAgain: boolean; discard: boolean } {
   const failed = change.state === 'notSent' || change.state === 'notConfirmed';
-  return { sendAgain: failed, discard: change.state !== 'sending' };
+  return { edit: change.state === 'notSent', sendAgain: failed, discard: change.state !== 'sending' };
 }

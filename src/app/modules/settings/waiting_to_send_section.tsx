@@ -2,8 +2,19 @@ import '../../widgets/ionic';
 import { IonAlert } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { changesOf, queueChanges, removeChange, updateChange, type StoredChange } from '../../data/offline/change_queue';
+import {
+  changesOf,
+  queueChanges,
+  removeChange,
+  updateChange,
+  type StoredChange,
+} from '../../data/offline/change_queue';
 import { sendQueueNow } from '../../data/offline/change_sending';
+import { requeueStatusUpdate, statusUpdateOf } from '../../data/offline/queue_lead_changes';
+import { LeadModel } from '../../data/models/lead_models';
+import { navigator } from '../../platform/navigation';
+import { screens } from '../../screens';
+import { UpdateLeadStatusDialog } from '../../widgets/update_status_dialog';
 import { showSnackBar } from '../../platform/snack_bar';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { changeActions, changeStateText, changeTitle } from './waiting_changes';
@@ -28,6 +39,19 @@ function useChanges(userId: string): StoredChange[] | undefined {
   return changes;
 }
 
+/** A refused change opened to edit: the lead form for a lead, the status dialog for a status. */
+function StatusEditor({ change, onClosed }: { change: StoredChange & { kind: 'status' }; onClosed: () => void }) {
+  const { update, leadName } = change.payload;
+  const [lead] = useState(() => new LeadModel({ id: update.leadId, Status: update.oldStatus, LeadName: leadName }));
+  return (
+    <UpdateLeadStatusDialog
+      lead={lead}
+      onUpdate={(payload) => requeueStatusUpdate(change.id, statusUpdateOf(payload), leadName)}
+      onDismissed={onClosed}
+    />
+  );
+}
+
 async function sendAgain(change: StoredChange): Promise<void> {
   await updateChange(change.id, { state: 'waiting' });
   await sendQueueNow();
@@ -37,9 +61,16 @@ async function sendAgain(change: StoredChange): Promise<void> {
 export function WaitingToSendSection({ userId }: { userId: string }) {
   const changes = useChanges(userId);
   const [discarding, setDiscarding] = useState<StoredChange>();
+  const [editing, setEditing] = useState<StoredChange & { kind: 'status' }>();
+  const edit = (change: StoredChange) => {
+    if (change.kind === 'status') setEditing(change);
+    else void navigator.push(screens.addLeadForm, { draftId: change.id });
+  };
 
   const act = (action: Promise<void>) =>
-    void action.catch((error: unknown) => showSnackBar(`Could not change the queue: ${String(error)}`, { error: true }));
+    void action.catch((error: unknown) =>
+      showSnackBar(`Could not change the queue: ${String(error)}`, { error: true }),
+    );
 
   return (
     <section className="settings-section" aria-labelledby="waiting-to-send">
@@ -63,6 +94,7 @@ export function WaitingToSendSection({ userId }: { userId: string }) {
                 <p className="waiting-change-time">{format(change.createdAt, 'dd-MM-y HH:mm')}</p>
                 <p className={`waiting-change-state waiting-change-${change.state}`}>{changeStateText(change)}</p>
                 <div className="waiting-change-actions">
+                  {actions.edit && <SecondaryButton text="Edit" onPressed={() => edit(change)} />}
                   {actions.sendAgain && <SecondaryButton text="Send again" onPressed={() => act(sendAgain(change))} />}
                   {actions.discard && <SecondaryButton text="Discard" onPressed={() => setDiscarding(change)} />}
                 </div>
@@ -71,6 +103,7 @@ export function WaitingToSendSection({ userId }: { userId: string }) {
           })}
         </ul>
       )}
+      {editing && <StatusEditor key={editing.id} change={editing} onClosed={() => setEditing(undefined)} />}
       <IonAlert
         isOpen={discarding !== undefined}
         header="Discard this change?"
