@@ -213,6 +213,22 @@ test.describe('changes made with no signal', () => {
     expect(query(crm, "SELECT id FROM leads WHERE name = 'Reset Lead'")).toHaveLength(1);
   });
 
+  test('changes left when the app closed offline are sent at the next start', async ({ page, context, crm }) => {
+    await loginWithOfflineMode(page, 'admin', { remember: true });
+    const list = await openAllLeads(page);
+    await context.setOffline(true);
+    await updateStatus(page, cardAt(list, 0), 'Sent at start');
+    await expect(snackBar(page, QUEUED)).toBeVisible();
+    await page.close();
+
+    await context.setOffline(false);
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(snackBar(next, '1 change made offline sent')).toBeVisible();
+    expect(query(crm, "SELECT id FROM lead_history WHERE remarks = 'Sent at start'")).toHaveLength(1);
+  });
+
   test('logging out with changes asks first; they stay for that user only', async ({ page, context }) => {
     await loginWithOfflineMode(page);
     const list = await openAllLeads(page);

@@ -28,8 +28,8 @@ export async function openSettings(page: Page) {
 }
 
 /** Logs in, turns the user's offline switch on and comes back to the dashboard. */
-export async function loginWithOfflineMode(page: Page, user: DemoUser = 'admin') {
-  await loginAs(page, user);
+export async function loginWithOfflineMode(page: Page, user: DemoUser = 'admin', { remember = false } = {}) {
+  await loginAs(page, user, { remember });
   await openSettings(page);
   await page.getByRole('switch', { name: 'Keep leads and stock for offline use' }).check();
   await page.goBack();

@@ -77,6 +77,24 @@ export async function updateChange(
   queueChanges.value++;
 }
 
+/**
+ * Marks a waiting change as being sent; false when it is no longer waiting (another tab of the
+ * app took it, or it was discarded). One transaction, so two tabs never both send it.
+ */
+export async function claimChange(id: number): Promise<StoredChange | undefined> {
+  const db = await offlineDb();
+  const tx = db.transaction('queue', 'readwrite');
+  const current = (await tx.store.get(id)) as StoredChange | undefined;
+  let claimed: StoredChange | undefined;
+  if (current?.state === 'waiting') {
+    claimed = { ...current, state: 'sending' };
+    await tx.store.put(claimed);
+  }
+  await tx.done;
+  if (claimed) queueChanges.value++;
+  return claimed;
+}
+
 /** Removes a change for good (confirmed by the server, or discarded by the user). */
 export async function removeChange(id: number): Promise<void> {
   const db = await offlineDb();

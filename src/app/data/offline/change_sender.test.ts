@@ -243,6 +243,21 @@ describe('sending the queue', () => {
     expect(await statesOf('u1')).toEqual([['status', 'notConfirmed', undefined]]);
   });
 
+  it('two runs at once (two tabs of the app) send each change once', async () => {
+    await queueChange('u1', status('1'));
+    await queueChange('u1', status('2'));
+    await queueChange('u1', status('3'));
+    answerInTurn(json(SUCCESS));
+
+    const [a, b] = await Promise.all([sendWaitingChanges(api, 'u1'), sendWaitingChanges(api, 'u1')]);
+
+    const leadIds = await Promise.all(
+      server.requests.map(async (r) => (await entriesOf(r)).find((e) => e.name === 'LeadId')),
+    );
+    expect(leadIds.map((e) => e?.kind === 'field' && e.value).sort()).toEqual(['1', '2', '3']);
+    expect(a.confirmed.length + b.confirmed.length).toBe(3);
+  });
+
   it('a change the app stopped sending is not confirmed and not sent again', async () => {
     const id = await queueChange('u1', status('41'));
     await updateChange(id, { state: 'sending' });

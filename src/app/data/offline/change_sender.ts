@@ -3,7 +3,7 @@ import { failureMessage, isNoAnswer, type ApiFailure } from '../../utils/error_k
 import type { LeadApi } from '../api/lead_api';
 import { DecodeError } from '../models/decode';
 
-import { changesOf, removeChange, updateChange, type StoredChange } from './change_queue';
+import { changesOf, claimChange, removeChange, updateChange, type StoredChange } from './change_queue';
 
 /** What became of one change sent from the queue. */
 export type SendOutcome =
@@ -89,9 +89,11 @@ export async function sendWaitingChanges(
   { onConfirmed }: { onConfirmed?: (change: StoredChange) => void } = {},
 ): Promise<RunReport> {
   const report: RunReport = { confirmed: [], problems: [] };
-  for (const queued of await changesOf(userId)) {
-    if (queued.state !== 'waiting') continue;
-    await updateChange(queued.id, { state: 'sending' });
+  for (const { id, state } of await changesOf(userId)) {
+    if (state !== 'waiting') continue;
+    // Read again as it is taken: it may have been edited, discarded or taken by another tab.
+    const queued = await claimChange(id);
+    if (!queued) continue;
     const outcome = await sendChange(api, queued);
     if (outcome.kind === 'confirmed') {
       await removeChange(queued.id);
