@@ -83,11 +83,7 @@ export interface RunReport {
  * changes after it keep waiting for the next time the device is online. Neither is sent again
  * by itself.
  */
-export async function sendWaitingChanges(
-  api: LeadApi,
-  userId: string,
-  { onConfirmed }: { onConfirmed?: (change: StoredChange) => void } = {},
-): Promise<RunReport> {
+export async function sendWaitingChanges(api: LeadApi, userId: string): Promise<RunReport> {
   const report: RunReport = { confirmed: [], problems: [] };
   for (const { id, state } of await changesOf(userId)) {
     if (state !== 'waiting') continue;
@@ -98,7 +94,6 @@ export async function sendWaitingChanges(
     if (outcome.kind === 'confirmed') {
       await removeChange(queued.id);
       report.confirmed.push(queued);
-      onConfirmed?.(queued);
       continue;
     }
     report.problems.push(outcome);

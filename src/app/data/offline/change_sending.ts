@@ -4,11 +4,11 @@ import { showSnackBar } from '../../platform/snack_bar';
 import { Notifier } from '../../utils/notifier';
 import { LeadApi } from '../api/lead_api';
 
-import { recoverInterruptedSends, waitingChangeCount, type StoredChange } from './change_queue';
+import { recoverInterruptedSends, waitingChangeCount } from './change_queue';
 import { sendWaitingChanges, type RunReport } from './change_sender';
 
-/** The last change the server confirmed, so an open board reloads as after a save. */
-export const confirmedChange = new Notifier<StoredChange | undefined>(undefined);
+/** Bumped after a run in which the server confirmed changes, so an open board reloads once. */
+export const changesConfirmed = new Notifier(0);
 
 const plural = (n: number) => (n === 1 ? 'change' : 'changes');
 
@@ -41,9 +41,8 @@ export function sendQueueNow(): Promise<void> {
         const userId = currentUserId();
         if (userId === undefined || !deviceOnline.value) return;
         if ((await waitingChangeCount(userId)) === 0) return;
-        const report = await sendWaitingChanges(new LeadApi(), userId, {
-          onConfirmed: (change) => (confirmedChange.value = change),
-        });
+        const report = await sendWaitingChanges(new LeadApi(), userId);
+        if (report.confirmed.length > 0) changesConfirmed.value++;
         const summary = runSummary(report);
         if (summary !== undefined) showSnackBar(summary, { error: report.problems.length > 0, durationMs: 4000 });
       } while (again);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { changesOf, queueChanges, type StoredChange } from '../../data/offline/change_queue';
-import { confirmedChange } from '../../data/offline/change_sending';
+import { changesConfirmed } from '../../data/offline/change_sending';
 import { LeadModel, LeadResponse } from '../../data/models/lead_models';
 import { showSnackBar } from '../../platform/snack_bar';
 import type { LeadListCallbacks } from '../../widgets/all_leads';
@@ -74,6 +74,7 @@ export function useQueuedLeads(userId: string | undefined, owner: string | undef
     return () => {
       live = false;
       stop();
+      queuedMarks.value = new Map();
     };
   }, [userId, owner]);
   return newLeads;
@@ -105,7 +106,7 @@ export function guardQueuedLeads(callbacks: LeadListCallbacks): LeadListCallback
 export function useReloadAfterSent(board: LeadBoard): void {
   useEffect(
     () =>
-      confirmedChange.addListener(() => {
+      changesConfirmed.addListener(() => {
         board._refreshPage();
         if (isFilterLeadEnabled.value) return;
         const tab = board.controller.tabController.index;
