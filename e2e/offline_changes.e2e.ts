@@ -278,13 +278,26 @@ test.describe('changes made with no signal', () => {
     expect(deletes).toBe(0);
   });
 
-  test('with the switch off, an update with no signal fails as it always has', async ({ page, context }) => {
+  test('with the switch off, an update and a save with no signal fail as they always have', async ({
+    page,
+    context,
+  }) => {
     await loginAs(page, 'admin');
     const list = await openAllLeads(page);
     await context.setOffline(true);
     await updateStatus(page, cardAt(list, 0), 'No queue');
     await expect(toast(page, 'An unknown error occurred.')).toBeVisible();
-    await expect(snackBar(page, QUEUED)).toHaveCount(0);
     await expect(list.getByText('Waiting to send')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await fillNewLead(page, 'Not Queued');
+    await context.setOffline(true);
+    await expect(toast(page, 'An unknown error occurred.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save Lead' }).click();
+    await expect(toast(page, 'An unknown error occurred.')).toBeVisible();
+    // The form stays, with what was typed.
+    await expect(page.getByRole('heading', { name: 'Add Lead' })).toBeVisible();
+    await expect(page.getByLabel('Owner Name')).toHaveValue('Not Queued');
+    await expect(snackBar(page, QUEUED)).toHaveCount(0);
   });
 });

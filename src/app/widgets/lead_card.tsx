@@ -84,7 +84,6 @@ export function LeadCard({
             <span>{lead.Status}</span>
           </button>
         </header>
-        <WaitingMark leadId={lead.id} />
         <DetailRow icon={business} text={leadAddressText(lead)} />
         {hasPhone(lead) && <DetailRow icon={call} text={lead.LeadMobile} className="lead-card-phone" />}
         {lead.FollowUpDate !== '' && <p className="lead-card-line">{`Follow up: ${_formatDate(lead.FollowUpDate)}`}</p>}
@@ -103,6 +102,8 @@ export function LeadCard({
             <Icon icon={trash} />
           </button>
         </footer>
+        {/* Last, so the rows the contact buttons line up with stay where they are. */}
+        <WaitingMark leadId={lead.id} />
       </article>
       {hasPhone(lead) && (
         <div className="lead-card-contact">

@@ -38,11 +38,21 @@ function queued(): true {
   return true;
 }
 
-/** Queues a status update of the logged-in user; false when there is no user to keep it for. */
+/**
+ * Queues a status update of the logged-in user; false when there is no user to keep it for.
+ * When the phone cannot keep it, says so (nothing is sent either: the device is offline).
+ */
 export async function queueStatusUpdate(update: LeadStatusUpdate, leadName: string): Promise<boolean> {
   const userId = currentUserId();
   if (userId === undefined) return false;
-  await queueChange(userId, { kind: 'status', payload: { update, leadName } });
+  try {
+    await queueChange(userId, { kind: 'status', payload: { update, leadName } });
+  } catch (error) {
+    showSnackBar(`Could not keep the change on this phone: ${error instanceof Error ? error.message : String(error)}`, {
+      error: true,
+    });
+    return true;
+  }
   return queued();
 }
 

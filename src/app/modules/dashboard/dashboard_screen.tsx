@@ -83,17 +83,7 @@ export default function DashboardScreen() {
   );
 }
 
-function _ServiceCard({
-  icon,
-  title,
-  onTap,
-  color,
-}: {
-  icon: string;
-  title: string;
-  onTap: () => void;
-  color: string;
-}) {
+function _ServiceCard({ icon, title, onTap, color }: { icon: string; title: string; onTap: () => void; color: string }) {
   return (
     <button type="button" className="service-card" style={{ background: color }} onClick={onTap}>
       <Icon icon={icon} size={50} />

@@ -46,7 +46,11 @@ function StatusEditor({ change, onClosed }: { change: StoredChange & { kind: 'st
   return (
     <UpdateLeadStatusDialog
       lead={lead}
-      onUpdate={(payload) => requeueStatusUpdate(change.id, statusUpdateOf(payload), leadName)}
+      onUpdate={(payload) =>
+        requeueStatusUpdate(change.id, statusUpdateOf(payload), leadName).catch((error: unknown) =>
+          showSnackBar(`Could not change the queue: ${String(error)}`, { error: true }),
+        )
+      }
       onDismissed={onClosed}
     />
   );
