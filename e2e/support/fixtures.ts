@@ -12,6 +12,8 @@ export interface Crm {
   /** The server's origin with a trailing slash; the app is served at its root. */
   url: string;
   server: FastifyInstance;
+  /** The folder of the server's database file (crm.sqlite) and photos. */
+  dataDir?: string;
 }
 
 /** The app's two log channels as the page wrote them. */
@@ -35,7 +37,7 @@ export const test = base.extend<Fixtures>({
     const server = await buildServer({ dataDir, staticDir: 'dist', demoPassword: DEMO_PASSWORD });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address() as AddressInfo;
-    await use({ url: `http://127.0.0.1:${address.port}/`, server });
+    await use({ url: `http://127.0.0.1:${address.port}/`, server, dataDir });
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
   },

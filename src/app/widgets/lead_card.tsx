@@ -4,6 +4,7 @@ import type { LeadModel } from '../data/models/lead_models';
 import { parseLeadDate } from '../modules/lead_module/controller/lead_dates';
 import { ContactButtons } from './contact_buttons';
 import { Icon } from './icon';
+import { WaitingMark } from './waiting_mark';
 import './lead_card.css';
 
 /** Amber shade 100, the card's background unless the list gives another. */
@@ -101,6 +102,8 @@ export function LeadCard({
             <Icon icon={trash} />
           </button>
         </footer>
+        {/* Last, so the rows the contact buttons line up with stay where they are. */}
+        <WaitingMark leadId={lead.id} />
       </article>
       {hasPhone(lead) && (
         <div className="lead-card-contact">

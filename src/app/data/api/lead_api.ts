@@ -2,6 +2,7 @@ import { isFilterLeadEnabled } from '../../modules/lead_module/controller/lead_f
 import { devLog } from '../../platform/dev_log';
 import { showToast } from '../../platform/toast';
 import { ApiService, type ApiAnswer } from '../../utils/base_api_class';
+import type { ApiFailure } from '../../utils/error_kind';
 import { isJsonInteger, isJsonObject, LosslessNumber, type JsonObject, type JsonValue } from '../../utils/json';
 import { toLogText } from '../../utils/log_text';
 import type { FormFile, FormMap } from '../../utils/multipart';
@@ -83,6 +84,14 @@ export interface SaveLeadInput extends SaveLeadFields {
   readonly userId: string;
   /** The edited lead's id, "" to add a new lead. */
   readonly leadId: string;
+}
+
+/** For a sender that must know how a request failed, and that reports its outcome itself. */
+export interface SendOptions {
+  /** Hears the failure of the request, when it fails. */
+  readonly onFailure?: (failure: ApiFailure) => void;
+  /** Leaves out the "✅ " toast (a queue sending many changes reports once). */
+  readonly quiet?: boolean;
 }
 
 /** The "✅ " toast of a save or status update, when the answer carries a message. */
@@ -252,13 +261,14 @@ export class LeadApi {
    * "LeadImages". Shows "✅ " and the server's message; gives the answer object. Fails when
    * the image cannot be read or no answer came.
    */
-  async saveLeadAndEdit(input: SaveLeadInput): Promise<JsonObject> {
+  async saveLeadAndEdit(input: SaveLeadInput, { onFailure, quiet = false }: SendOptions = {}): Promise<JsonObject> {
     const first = input.images[0];
     const file = first === undefined ? undefined : await readPickedImage(first);
     const answer = await this._api.post('SaveLead', this._api.getFormData(saveLeadForm(input, file)), {
       fileUpload: true,
+      onFailure,
     });
-    showSuccessToast(answer);
+    if (!quiet) showSuccessToast(answer);
     if (answer === undefined) throw new NoAnswerError('SaveLead');
     return asObject(answer);
   }
@@ -300,7 +310,10 @@ export class LeadApi {
    * Moves a lead to a new status. Shows "✅ " and the server's message. Fails without an
    * answer or when the answer lacks a text "status" or "message".
    */
-  async updateLeadStatus(update: LeadStatusUpdate): Promise<LeadUpdateResponse> {
+  async updateLeadStatus(
+    update: LeadStatusUpdate,
+    { onFailure, quiet = false }: SendOptions = {},
+  ): Promise<LeadUpdateResponse> {
     const { followDate, leadId, leadUpdateBy, oldStatus, remarks, status } = update;
     devLog(`follow up data and date of follow up ${followDate ?? 'null'}`);
     const map: FormMap = { LeadId: leadId, Status: status };
@@ -308,8 +321,8 @@ export class LeadApi {
     map['OldStatus'] = oldStatus;
     map['LeadUpdateBy'] = leadUpdateBy;
     map['StatusRemarks'] = remarks;
-    const answer = await this._api.post('update_status', this._api.getFormData(map));
-    showSuccessToast(answer);
+    const answer = await this._api.post('update_status', this._api.getFormData(map), { onFailure });
+    if (!quiet) showSuccessToast(answer);
     if (answer === undefined) throw new NoAnswerError('update_status');
     return LeadUpdateResponse.fromJson(answer);
   }

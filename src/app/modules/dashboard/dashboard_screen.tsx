@@ -12,6 +12,7 @@ import { followUpReminders } from '../follow_up_reminders/reminder_events';
 import { openWaitingReminderLead } from '../follow_up_reminders/reminder_taps';
 import { resetLeadFilter } from '../lead_module/controller/lead_filter_state';
 import { readStoredUser, servicesFor, type ServiceId } from './dashboard_services';
+import { useChangeSending, useLogoutGuard } from './logout_guard';
 import { SettingsLink } from './settings_link';
 
 const prefs = SharedPrefrenceHelper.instance;
@@ -38,8 +39,11 @@ export default function DashboardScreen() {
   useEffect(openWaitingReminderLead, []);
 
   const user = readStoredUser(prefs.getString('User_Info_Model'));
+  useChangeSending();
+  const logoutGuard = useLogoutGuard(user ? user.fullName : 'N/A');
 
   const logout = async () => {
+    if (!(await logoutGuard.confirmLogout())) return;
     try {
       await AuthApi.logoutApi(user?.id ?? '');
     } catch {
@@ -74,6 +78,7 @@ export default function DashboardScreen() {
           ))}
         </div>
         <SettingsLink />
+        {logoutGuard.dialog}
         <div className="dashboard-logo">
           <AppLogo width={200} height={100} />
         </div>

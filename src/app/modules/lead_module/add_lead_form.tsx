@@ -4,6 +4,7 @@ import { Suspense, use, useEffect, useMemo, useRef, useState } from 'react';
 import { NoAnswerError } from '../../data/api/auth_api';
 import { LeadApi, type SaveLeadFields } from '../../data/api/lead_api';
 import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence_helper';
+import { changesGoToQueue } from '../../data/offline/offline_gate';
 import type { City } from '../../data/models/lead_filter_models';
 import type { LeadResponse } from '../../data/models/lead_models';
 import type { LeadHistory } from '../../data/models/lead_status_models';
@@ -25,6 +26,7 @@ import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
 import { useFirstFuture } from '../../utils/use_first_future';
+import { queueSaveLeadFromForm, saveLeadDraft, useLeadDraft } from './queue_lead_form';
 
 import {
   ALL_LEAD_FIELDS,
@@ -50,11 +52,14 @@ export interface AddLeadFormProps {
   cityName?: string;
   /** Open read-only. */
   viewLead?: boolean;
+  /** A lead waiting on the phone, opened from Settings to edit and send again. */
+  draftId?: number;
 }
 
 /** What the form hands back when it closes. */
 export interface AddLeadFormResult {
-  status: 'success' | 'canceled';
+  /** "queued": kept on the phone to be sent later, so there is nothing new to load. */
+  status: 'success' | 'canceled' | 'queued';
 }
 
 /** The light cream of the form's fields. */
@@ -87,7 +92,7 @@ function useHoldBack(on: boolean): void {
 }
 
 /** Adds, edits or shows one lead; closes with "success" after a save and "canceled" on cancel. */
-export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddLeadFormProps) {
+export default function AddLeadForm({ leadId, cityName, viewLead = false, draftId }: AddLeadFormProps) {
   const [_viewOnly, setViewOnly] = useState(viewLead);
   const _formKey = useFormKey();
   const [controllers] = useState(textControllers);
@@ -97,7 +102,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
     leadId === undefined ? Promise.resolve([]) : api.fetchLeadHistory(leadId),
   );
   const [_leadResponse, setLeadResponse] = useState<LeadResponse | undefined>();
-  const [_isLoading, setLoading] = useState(leadId !== undefined);
+  const [_isLoading, setLoading] = useState(leadId !== undefined || draftId !== undefined);
   const [_selectedCity, setSelectedCity] = useState<City | undefined>();
   const _cityMatched = useRef(false);
   const _pickedImages = useRef<PickedImage[]>([]);
@@ -132,8 +137,18 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
       live = false;
     };
   }, [api, controllers, leadId, loadAttempt]);
+  const draft = useLeadDraft(
+    draftId,
+    loadAttempt,
+    controllers,
+    _citiesFuture,
+    () => setLoading(false),
+    setSelectedCity,
+  );
   // An existing lead that could not be fetched must not be saved: its fields would be empty.
-  const leadMissing = leadId !== undefined && !_isLoading && _leadResponse?.data[0] === undefined;
+  const leadMissing =
+    (leadId !== undefined && !_isLoading && _leadResponse?.data[0] === undefined) ||
+    (draftId !== undefined && !_isLoading && draft === undefined);
   const retryLoad = () => {
     setLoading(true);
     setLoadAttempt((n) => n + 1);
@@ -165,10 +180,23 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
     }
     busy.current = true;
     setSaving(true);
+    const input = saveLeadInput(textsOf(controllers), {
+      city: _selectedCity,
+      images: _pickedImages.current,
+      leadId,
+      userId,
+    });
+    if (draft !== undefined || changesGoToQueue()) {
+      const cityName = _selectedCity?.CityName ?? '';
+      const queued = draft ? await saveLeadDraft(draft, input, cityName) : await queueSaveLeadFromForm(input, cityName);
+      busy.current = queued;
+      if (!mounted.current) return;
+      if (queued) navigator.pop({ status: 'queued' } satisfies AddLeadFormResult);
+      else setSaving(false);
+      return;
+    }
     try {
-      await api.saveLeadAndEdit(
-        saveLeadInput(textsOf(controllers), { city: _selectedCity, images: _pickedImages.current, leadId, userId }),
-      );
+      await api.saveLeadAndEdit(input);
     } catch (error) {
       // Nothing was saved as far as the app knows: the form stays, with everything typed.
       busy.current = false;
@@ -201,7 +229,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false }: AddL
     />
   );
 
-  const mode = leadFormMode(_viewOnly, leadId);
+  const mode = leadFormMode(_viewOnly, leadId ?? (draft?.payload.input.leadId || undefined));
   const imageUrl = _viewOnly ? firstImageUrl(_leadResponse?.data[0]) : undefined;
 
   return (

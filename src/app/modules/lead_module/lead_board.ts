@@ -6,6 +6,9 @@ import { devLog } from '../../platform/dev_log';
 import { showToast } from '../../platform/toast';
 import { ApiService, apiConsoleLog } from '../../utils/base_api_class';
 import { Notifier } from '../../utils/notifier';
+import { changesGoToQueue } from '../../data/offline/offline_gate';
+import { queueStatusUpdate, statusUpdateOf } from '../../data/offline/queue_lead_changes';
+import { showSnackBar } from '../../platform/snack_bar';
 import { followUpReminders } from '../follow_up_reminders/reminder_events';
 
 import type { AddLeadFormProps, AddLeadFormResult } from './add_lead_form';
@@ -17,6 +20,7 @@ export const PAGING_EXTENT = 200;
 export const LOAD_ERROR_MESSAGE = 'Failed to load leads.';
 export const MISSING_USER_MESSAGE = 'Your user details are missing. Please log out and log in again.';
 const DELETE_FAILED_MESSAGE = 'The lead could not be deleted.';
+export const DELETE_NEEDS_CONNECTION = 'Deleting needs a connection';
 
 /** What the count strip shows before the first counts arrive and after a failed counts load. */
 const PLACEHOLDER_COUNTS: readonly (readonly [string, number])[] = [
@@ -225,6 +229,7 @@ export class LeadBoard {
 
   /** Removes the card at once; when the server does not confirm, the list is loaded again. */
   async deleteLead(lead: LeadModel, isFollowUp = false): Promise<void> {
+    if (changesGoToQueue()) return showSnackBar(DELETE_NEEDS_CONNECTION);
     if (!(await this._ui.confirmDelete())) return;
     const c = this.controller;
     const shown = c.leads.value;
@@ -264,14 +269,9 @@ export class LeadBoard {
   /** Sends the update; on success refreshes the counts and the list (by the filter when one is in force). */
   async _onUpdateStatus(payload: UpdateLeadPayload, isFollowUp: boolean, lead?: LeadModel): Promise<void> {
     const c = this.controller;
-    const answer = await c.leadApi.updateLeadStatus({
-      followDate: payload.followupDate,
-      leadId: payload.LeadId,
-      leadUpdateBy: payload.LeadUpdateBy,
-      oldStatus: payload.OldStatus,
-      remarks: payload.remarks,
-      status: payload.Status,
-    });
+    const update = statusUpdateOf(payload);
+    if (changesGoToQueue() && (await queueStatusUpdate(update, lead?.LeadName ?? ''))) return;
+    const answer = await c.leadApi.updateLeadStatus(update);
     if (answer.status !== 'success') return;
     if (lead) followUpReminders.statusUpdated(lead, payload.Status, payload.followupDate);
     if (this._disposed) return;

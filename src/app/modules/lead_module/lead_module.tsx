@@ -21,6 +21,7 @@ import { FilterLeadsSheet } from './filter_leads_sheet';
 import { LeadBoard } from './lead_board';
 import { LeadCountsCarousel } from './lead_board_carousel';
 import { LeadBoardTabs } from './lead_board_tabs';
+import { guardQueuedLeads, useQueuedLeads, useReloadAfterSent, withQueuedLeads } from './queued_leads';
 import './lead_board.css';
 
 const TAB_LABELS = ['Weekly FollowUp', 'All Leads'] as const;
@@ -93,20 +94,22 @@ export default function LeadModule() {
   const filtered = useNotifier(isFilterLeadEnabled);
   const leads = useNotifier(controller.leads);
   const isLoadingMore = useNotifier(controller.isLoadingMore);
+  const queuedLeads = useQueuedLeads(controller.userId, controller.username);
+  useReloadAfterSent(board);
 
   const _openFilterModal = () => void board.openFilterModal();
-  const followUpCallbacks: LeadListCallbacks = {
+  const followUpCallbacks: LeadListCallbacks = guardQueuedLeads({
     onDelete: (lead) => void board.deleteLead(lead, true),
     onEdit: (lead) => void board.editLead(lead, { isFollowUp: true }),
     onView: (lead) => void board.editLead(lead, { isFollowUp: true, viewLead: true }),
     onUpdateStatus: (lead) => board.showUpdateLeadStatusDialog(lead, true),
-  };
-  const allLeadsCallbacks: LeadListCallbacks = {
+  });
+  const allLeadsCallbacks: LeadListCallbacks = guardQueuedLeads({
     onDelete: (lead) => void board.deleteLead(lead),
     onEdit: (lead) => void board.editLead(lead),
     onView: (lead) => void board.editLead(lead, { viewLead: true }),
     onUpdateStatus: (lead) => board.showUpdateLeadStatusDialog(lead),
-  };
+  });
 
   return (
     <AppPage
@@ -156,7 +159,11 @@ export default function LeadModule() {
             <>
               {_buildTabContent(
                 controller,
-                <AllLeads leads={leads} scrollController={controller.scrollController} {...allLeadsCallbacks} />,
+                <AllLeads
+                  leads={withQueuedLeads(leads, queuedLeads)}
+                  scrollController={controller.scrollController}
+                  {...allLeadsCallbacks}
+                />,
               )}
               {isLoadingMore && (
                 <div className="lead-board-more" role="progressbar" aria-label="Loading more leads">

@@ -1,0 +1,35 @@
+import type { StoredChange } from '../../data/offline/change_queue';
+import { NOT_CONFIRMED_TEXT } from '../../data/offline/change_sender';
+
+/** What a queued change is, in a line: what was done to which lead. */
+export function changeTitle(change: StoredChange): string {
+  if (change.kind === 'status') {
+    const { leadName, update } = change.payload;
+    return `Status of ${leadName || `lead ${update.leadId}`} to ${update.status}`;
+  }
+  const { input } = change.payload;
+  return input.leadId === '' ? `New lead ${input.LeadName}` : `Edit of ${input.LeadName}`;
+}
+
+/** Where the change stands. */
+export function changeStateText(change: StoredChange): string {
+  switch (change.state) {
+    case 'waiting':
+      return 'Waiting to send';
+    case 'sending':
+      return 'Sending…';
+    case 'notSent':
+      return `Not sent: ${change.message ?? ''}`;
+    case 'notConfirmed':
+      return NOT_CONFIRMED_TEXT;
+  }
+}
+
+/**
+ * A change the run is not sending may be discarded; one that failed may be sent again; one the
+ * server refused may be edited first.
+ */
+export function changeActions(change: StoredChange): { edit: boolean; sendAgain: boolean; discard: boolean } {
+  const failed = change.state === 'notSent' || change.state === 'notConfirmed';
+  return { edit: change.state === 'notSent', sendAgain: failed, discard: change.state !== 'sending' };
+}
