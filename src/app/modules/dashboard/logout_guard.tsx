@@ -1,10 +1,9 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { currentUserId } from '../settings/offline_setting';
 
-/** The question asked before a logout leaves changes on the phone. */
+/** The question asked before a logout leaves changes on the phone, in the same words for any count. */
 export function unsentChangesMessage(count: number, fullName: string): string {
-  const changes = count === 1 ? '1 change is not sent yet; it stays' : `${count} changes are not sent yet; they stay`;
-  return `${changes} on this phone for ${fullName}'s next login`;
+  return `${count} changes are not sent yet; they stay on this phone for ${fullName}'s next login`;
 }
 
 const LogoutQuestion = lazy(() => import('./logout_question'));
