@@ -7,6 +7,7 @@ import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence
 import './app/platform/service_worker';
 import { NavigatorHost } from './app/platform/navigation';
 import { isNative } from './app/platform/platform';
+import { loadWebFontsAfterFirstFrame } from './app/platform/web_fonts';
 import { screens } from './app/screens';
 import { apiStart } from './app/utils/api_start';
 
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   apiStart.initOnLoad = true;
   await SharedPrefrenceHelper.instance.init();
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  loadWebFontsAfterFirstFrame();
   void import('./app/platform/back_button').then((m) => m.startBackButton());
   // Reminder taps exist only in the app; the web's first screen never loads this.
   if (isNative()) void import('./app/modules/follow_up_reminders/reminder_taps').then((m) => m.startReminderTaps());
