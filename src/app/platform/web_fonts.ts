@@ -1,3 +1,5 @@
+import { afterNextPaint } from './after_paint';
+
 // The app's text face (Inter, bundled) is put on the page once its files have loaded. A first
 // frame that names a face still loading costs about twice the style and layout work of one in
 // the system face, and shows the system face anyway (the faces swap in when they arrive), so the
@@ -21,7 +23,5 @@ export function loadWebFontsAfterFirstFrame(): void {
     apply();
     return;
   }
-  requestAnimationFrame(() =>
-    setTimeout(() => void Promise.allSettled(FACES.map((face) => fonts.load(face))).then(apply), 0),
-  );
+  afterNextPaint(() => void Promise.allSettled(FACES.map((face) => fonts.load(face))).then(apply));
 }
