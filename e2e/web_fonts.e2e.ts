@@ -25,7 +25,7 @@ test.describe('the bundled text face', () => {
     await page.goto('/');
     const login = page.getByRole('button', { name: 'Login', exact: true });
     await expect(login).toBeVisible();
-    // The face is named once its loads have ended; the system face stands in for it.
+    // The face is named all the same; the system face stands in for it.
     await expect.poll(() => usedFace(page)).toMatch(/^"?Inter"?,/);
     expect(await page.evaluate(() => document.fonts.check('400 16px Inter'))).toBe(false);
     await page.getByLabel('Username').fill('admin');
