@@ -2,17 +2,20 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import './theme.css';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence_helper';
 import './app/platform/service_worker';
 import { NavigatorHost } from './app/platform/navigation';
 import { isNative } from './app/platform/platform';
+import { nameWebFontsAfterNextPaint } from './app/platform/web_fonts';
 import { screens } from './app/screens';
 import { apiStart } from './app/utils/api_start';
 
 /** The first screen: the dashboard while a user id is stored (even an empty one), else login. */
 function MyApp() {
   const loggedIn = SharedPrefrenceHelper.instance.getString('User_ID') !== undefined;
+  useEffect(nameWebFontsAfterNextPaint, []);
   return <NavigatorHost home={loggedIn ? screens.dashboard : screens.login} homeProps={{}} />;
 }
 

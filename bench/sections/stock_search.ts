@@ -15,7 +15,7 @@ export const P95_FLOOR_RATIO_BUDGET = 2.0;
 const SEARCH_LABEL = 'Search stock...';
 const NO_RESULTS = 'No stocks found.';
 /** Typed letter by letter: many results, few results, and none at all. */
-const WORDS = ['black', 'white', 'onyx', 'xyz'];
+export const WORDS = ['black', 'white', 'onyx', 'xyz'];
 const SCREEN_TIMEOUT_MS = 10_000;
 
 interface Product {
@@ -23,7 +23,7 @@ interface Product {
 }
 
 /** The text a person would look for once the results of a search (or the first page) are shown. */
-function firstName(products: unknown): string {
+export function firstName(products: unknown): string {
   const list = Array.isArray(products) ? (products as Product[]) : [];
   return list[0]?.ProductName ?? NO_RESULTS;
 }
@@ -36,7 +36,7 @@ function firstName(products: unknown): string {
  * text is on screen. Nothing runs per frame until the answer's headers are in (a wrapper of
  * fetch tells), so the probe adds no work to the page while it waits.
  */
-function keystrokeProbe(): void {
+export function keystrokeProbe(): void {
   const target = window as unknown as { __benchExpect: string[]; __keystroke: Promise<number> };
   target.__benchExpect = [];
   let watch: { start: number; expected: string; resolve: (ms: number) => void } | undefined;
@@ -105,11 +105,11 @@ function keystrokeProbe(): void {
 const installProbe = (context: BrowserContext) => context.addInitScript({ content: pageScript(keystrokeProbe, undefined) });
 
 /** The text each typed character must bring, in typing order. */
-const expectedTexts = (expected: ReadonlyMap<string, string>) =>
+export const expectedTexts = (expected: ReadonlyMap<string, string>) =>
   WORDS.flatMap((word) => [...word].map((_, i) => expected.get(word.slice(0, i + 1))!));
 
 /** Types each word letter by letter into the focused field, emptying it after each word. */
-async function typeWords(page: Page, expected: ReadonlyMap<string, string>, emptied: () => Promise<void>) {
+export async function typeWords(page: Page, expected: ReadonlyMap<string, string>, emptied: () => Promise<void>) {
   const latencies: number[] = [];
   // Armed once for the whole run, so that no protocol call sits between a key and its answer.
   await page.evaluate((texts) => {

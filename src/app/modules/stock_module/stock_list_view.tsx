@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { StockProduct } from '../../data/models/stock_list_models';
+import { afterNextPaint } from '../../platform/after_paint';
 import { StockCard } from '../../widgets/stock_card';
 
 /** A card with one-line values and its gap, before it is measured. */
@@ -64,8 +65,9 @@ export function StockListView({
     if (el) onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   }, [onScroll]);
 
-  // A list too short to scroll would never page on its own.
-  useEffect(report, [report, count]);
+  // A list too short to scroll would never page on its own. Its height is read once the new rows
+  // are painted: read at once, it forces a layout of the list before the results can show.
+  useEffect(() => afterNextPaint(report), [report, count]);
 
   // Results come in at the top, as in a new list. Already there (as the list knows from its
   // scroll events), it is left alone: scrolling reads the list's height, a forced layout while

@@ -8,11 +8,14 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { useTextController } from '../../widgets/form';
 import { ShortlistButton } from '../../widgets/shortlist_button';
-import { StockListController, type StockListState } from './stock_list_controller';
+import { StockListController } from './stock_list_controller';
 import { StockListView } from './stock_list_view';
 import './stock_module.css';
 
-function StockBody({ state, controller }: { state: StockListState; controller: StockListController }) {
+// Only the body follows the list's state: a search's start and its answer redraw the list, not
+// the app bar and the search field above it.
+function StockBody({ controller }: { controller: StockListController }) {
+  const state = useNotifier(controller.state);
   const onScroll = useCallback((offset: number, max: number) => controller.onScroll(offset, max), [controller]);
   const onOpen = useCallback((stockId: string) => void navigator.push(screens.stockViewDialog, { stockId }), []);
 
@@ -44,7 +47,6 @@ function StockBody({ state, controller }: { state: StockListState; controller: S
 /** The stock list: pages as the user scrolls, and searches as the user types. */
 export default function StockModule() {
   const [controller] = useState(() => new StockListController(new StockApi()));
-  const state = useNotifier(controller.state);
   const _searchController = useTextController();
   // No control edits the size filter; it is sent empty with every search.
   const _sizeController = useTextController();
@@ -62,7 +64,7 @@ export default function StockModule() {
         <div className="stock-search">
           <AppTextField label="Search stock..." controller={_searchController} onChanged={_filterStocks} maxLines={1} />
         </div>
-        <StockBody state={state} controller={controller} />
+        <StockBody controller={controller} />
       </div>
     </AppPage>
   );
