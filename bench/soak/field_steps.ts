@@ -82,7 +82,7 @@ async function fieldActions(day: Day): Promise<void> {
     const chat = contact.getByRole('button', { name: /^WhatsApp / }).first();
     if (await visible(chat)) await handsOut(day, `view chat ${name}`, 'opened', () => chat.click(), isChat);
   }
-  await button(page, 'Back').click();
+  await button(page, 'Close').click();
   await heading(page, 'Leads Dashboard').waitFor({ timeout: WAIT });
 }
 

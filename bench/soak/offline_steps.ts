@@ -82,26 +82,49 @@ async function readOutcome(day: Day, screen: string, failed: () => Promise<boole
 
 const shows = (page: Page, text: string) => () => visible(page.getByText(text, { exact: true }));
 
+const stockCards = (page: Page) => page.getByRole('button', { name: /^Product ID: / });
+
+/** Opens the first stock page listed, if any, and waits for what it shows. */
+async function firstStockPage(day: Day, offline: boolean): Promise<void> {
+  const { page } = day;
+  if (!(await visible(stockCards(page), offline ? 2_000 : WAIT))) return;
+  await stockCards(page).first().click();
+  await heading(page, 'Stock Data').waitFor({ timeout: WAIT });
+  if (offline) await readOutcome(day, 'stock page', shows(page, 'Some thing went wrong'));
+  else await visible(page.getByText(/^Product Name: /), WAIT);
+  await button(page, 'Close').last().click();
+  await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
+}
+
 /** The board and the stock read online (so they are kept), then again offline. */
 async function readOffline(day: Day): Promise<void> {
   const { page, random } = day;
   if (!day.keepsOffline) return;
-  await openAllLeads(day);
-  await openCard(day, 'Stock', 'Stock Dashboard');
-  await visible(page.getByRole('button', { name: /^Product ID: / }), WAIT);
+  await toDashboard(day);
+  const leads = await visible(button(page, 'Leads'));
+  const stock = await visible(button(page, 'Stock'));
+  if (leads) await openAllLeads(day);
+  if (stock && (await openCard(day, 'Stock', 'Stock Dashboard'))) await firstStockPage(day, false);
   await toDashboard(day);
   await day.offlineFor(async () => {
-    await button(page, 'Leads').click();
-    await heading(page, 'Leads Dashboard').waitFor({ timeout: WAIT });
-    await page.getByRole('tab', { name: 'All Leads' }).click();
-    await readOutcome(day, 'lead board', shows(page, 'Failed to load leads.'));
-    await button(page, 'Back').click();
-    await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
-    await button(page, 'Stock').click();
-    await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
-    await readOutcome(day, 'stock list', shows(page, 'No stocks found.'));
-    await page.getByLabel('Search stock...').pressSequentially(random.pick(['black', 'marble', 'gra']), { delay: 60 });
-    await readOutcome(day, 'stock search', shows(page, 'No stocks found.'));
+    if (leads) {
+      await button(page, 'Leads').click();
+      await heading(page, 'Leads Dashboard').waitFor({ timeout: WAIT });
+      await page.getByRole('tab', { name: 'All Leads' }).click();
+      await readOutcome(day, 'lead board', shows(page, 'Failed to load leads.'));
+      await button(page, 'Back').click();
+      await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
+    }
+    if (stock) {
+      await button(page, 'Stock').click();
+      await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
+      await readOutcome(day, 'stock list', shows(page, 'No stocks found.'));
+      await firstStockPage(day, true);
+      await page
+        .getByLabel('Search stock...')
+        .pressSequentially(random.pick(['black', 'marble', 'gra']), { delay: 60 });
+      await readOutcome(day, 'stock search', shows(page, 'No stocks found.'));
+    }
   });
 }
 

@@ -29,8 +29,11 @@ import { logIn, logOut, reopen, toDashboard, type Day } from './steps.ts';
 
 const SOAK_FILE = join(BENCH_DIR, 'soak.json');
 const USERS = ['admin', 'marketing', 'sales', 'accounts'] as const;
-/** Whose turns run with "Keep leads and stock for offline use" on (it stays on for them). */
-const KEEPS_OFFLINE = 'sales';
+/**
+ * Whose turns run with "Keep leads and stock for offline use" on (it stays on for them): the
+ * admin, the one user with both the lead board and the stock.
+ */
+const KEEPS_OFFLINE = 'admin';
 const LABEL = 'Absolute Black Polished 120x75 ##1';
 /** A spinner still up this long after the network is back counts as a frozen screen. */
 const STUCK_MS = 15_000;

@@ -238,6 +238,22 @@ async function addLead(day: Day): Promise<void> {
     Remarks: `Added by the soak, number ${day.serial}`,
   };
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
+  // The form asks for a city; its list comes from the server and may have failed to load.
+  const [search, city] = random.pick([
+    ['jai', 'Jaipur'],
+    ['mum', 'Mumbai'],
+    ['pune', 'Pune'],
+  ] as const);
+  await page.getByRole('combobox', { name: 'City' }).click();
+  await page.getByLabel('Search City').fill(search);
+  const option = page.getByRole('option', { name: city, exact: true });
+  if (!(await visible(option, 5_000))) {
+    await page.keyboard.press('Escape');
+    await button(page, 'Close').click();
+    await heading(page, 'Leads Dashboard').waitFor({ timeout: WAIT });
+    return;
+  }
+  await option.click();
   if (random.chance(0.6)) {
     const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
     await button(page, 'Pick from Gallery').click();
