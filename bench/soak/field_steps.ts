@@ -169,10 +169,15 @@ async function scanNext(day: Day): Promise<void> {
 
 /** A stock page whose pictures the server no longer has: the error animation plays, then closes. */
 async function missingPicture(day: Day): Promise<void> {
+  // A fault may keep the list or the page from showing: a person tries again.
+  for (let attempt = 0; attempt < 3; attempt++) if (await openWithMissingPictures(day)) return;
+}
+
+async function openWithMissingPictures(day: Day): Promise<boolean> {
   const { page } = day;
-  if (!(await openCard(day, 'Stock', 'Stock Dashboard'))) return;
+  if (!(await openCard(day, 'Stock', 'Stock Dashboard'))) return true;
   const cards = page.getByRole('button', { name: /^Product ID: / });
-  if (!(await visible(cards, WAIT))) return;
+  if (!(await visible(cards, WAIT))) return false;
   // The next stock page names pictures the server does not have (and answers 404 for).
   const view = '**/index.php/api/StockView';
   await page.route(view, async (route) => {
@@ -184,16 +189,19 @@ async function missingPicture(day: Day): Promise<void> {
       await route.abort('connectionreset').catch(() => {});
     }
   });
+  let shown = false;
   try {
     await cards.first().click();
     await heading(page, 'Stock Data').waitFor({ timeout: WAIT });
     const missing: Locator = page.getByRole('img', { name: 'Image not available' });
-    if (await visible(missing.locator('svg'), WAIT)) await day.probe('the error animation on screen');
+    shown = await visible(missing.locator('svg'), WAIT);
+    if (shown) await day.probe('the error animation on screen');
   } finally {
     await page.unroute(view);
   }
   await button(page, 'Close').last().click();
   await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
+  return shown;
 }
 
 export const FIELD_ACTIONS = { fieldActions, stockPageAndShortlist, scanNext, missingPicture } satisfies Record<

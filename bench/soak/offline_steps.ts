@@ -21,6 +21,12 @@ import {
 /** The banner over a kept answer. */
 const KEPT = /Offline · data from \d{2}:\d{2}|Offline results/;
 
+/** The service cards opened offline in the shell, by card and the heading of its screen. */
+const SCREENS = [
+  ['Leads', 'Leads Dashboard'],
+  ['Stock', 'Stock Dashboard'],
+] as const;
+
 /** The app loaded once, then reloaded offline: the login or the dashboard must show. */
 async function offlineShell(day: Day): Promise<void> {
   const shell = day.shell;
@@ -41,10 +47,14 @@ async function offlineShell(day: Day): Promise<void> {
     shell.opened++;
     if (!(await visible(heading(page, 'Dashboard')))) return;
     // Every screen's code is in the shell too.
-    await button(page, 'Stock').click();
-    if (!(await visible(heading(page, 'Stock Dashboard'), WAIT)))
-      shell.misses.push(`${day.user}: the stock screen did not open offline`);
-    else await button(page, 'Back').click();
+    for (const [card, title] of SCREENS) {
+      if (!(await visible(button(page, card)))) continue;
+      await button(page, card).click();
+      if (!(await visible(heading(page, title), WAIT)))
+        shell.misses.push(`${day.user}: "${title}" did not open offline`);
+      else await button(page, 'Back').click();
+      await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
+    }
   });
   await page.reload();
   await heading(page, 'Dashboard').waitFor({ timeout: WAIT });

@@ -407,6 +407,7 @@ async function main(): Promise<number> {
         notHandedOut: day.notHandedOut,
         shell: { opened: day.shell?.opened, misses: day.shell?.misses, traffic: shellTraffic },
         offlineReads: day.offlineReads,
+        postsReceived: receipts.length,
         sameBytesTwice: sameBytesTwice(receipts),
         ledger: checks,
       };

@@ -204,7 +204,7 @@ async function keptInForm(day: Day, fields: Record<string, string>): Promise<voi
     const now = await day.page
       .getByLabel(label)
       .first()
-      .inputValue()
+      .inputValue({ timeout: 5_000 })
       .catch(() => '');
     if (now !== value) day.formLosses.push(`${label}: "${value}" became "${now}"`);
   }
@@ -214,14 +214,27 @@ async function saveForm(day: Day, saveButton: string, fields: Record<string, str
   const { page } = day;
   const formTitle = saveButton === 'Save Lead' ? 'Add Lead' : 'Edit Lead';
   const result = await write(day, async () => {
+    await noToastLeft(page);
     await button(page, saveButton).click();
     return outcome({
       success: () => visible(heading(page, 'Leads Dashboard')),
       failure: async () => (await visible(errorToast(page))) && (await visible(heading(page, formTitle))),
     });
   });
-  if (result !== 'success') await keptInForm(day, fields);
+  if (result === 'success') return result;
+  // An answer that came after all closes the form as a success does.
+  if (!(await visible(heading(page, formTitle))) && (await visible(heading(page, 'Leads Dashboard')))) return 'success';
+  await keptInForm(day, fields);
   return result;
+}
+
+/** A toast left from an earlier request must not pass for the answer to the next one. */
+async function noToastLeft(page: Page): Promise<void> {
+  await page
+    .locator('.message-host-toast .toast')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 15_000 })
+    .catch(() => {});
 }
 
 async function addLead(day: Day): Promise<void> {
@@ -337,6 +350,7 @@ async function changeStatus(day: Day): Promise<void> {
   };
   day.changes.push(change);
   change.outcome = await write(day, async () => {
+    await noToastLeft(page);
     await page.getByRole('button', { name: 'Update Status', exact: true }).click();
     return outcome({
       success: () => visible(okToast(page, 'Lead status updated successfully')),
@@ -360,6 +374,7 @@ async function deleteLead(day: Day): Promise<void> {
   const confirm = page.getByRole('alertdialog', { name: 'Delete Confirmation' });
   await confirm.waitFor({ timeout: WAIT });
   await write(day, async () => {
+    await noToastLeft(page);
     const sent = page.waitForRequest((r) => r.url().endsWith('/index.php/api/delete_lead'), { timeout: WAIT });
     await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     const request = await sent;
