@@ -35,8 +35,8 @@ async function offlineShell(day: Day): Promise<void> {
   const inShell: Day = { ...day, page };
   await day.online();
   await page.goto(day.url);
-  if (await visible(button(page, 'Login'), WAIT)) await logIn(inShell, day.user);
-  await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
+  // The last visit's logout may have met a fault: log in afresh as this user.
+  await logIn(inShell, day.user);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: WAIT });
   await day.offlineFor(async () => {
     await page.reload();
