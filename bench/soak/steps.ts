@@ -357,6 +357,9 @@ async function changeStatus(day: Day): Promise<void> {
       failure: () => visible(errorToast(page)),
     });
   });
+  // The dialog closes as it sends, its remarks in the request; only one still open (which sent
+  // nothing) holds text that could be lost. Its closing takes a moment.
+  await dialog.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {});
   if (change.outcome !== 'success' && (await visible(dialog))) {
     const kept = await dialog
       .getByRole('textbox', { name: 'Remarks' })
