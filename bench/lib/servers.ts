@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,11 @@ export interface DemoServer extends Running {
   readonly databaseFile: string;
 }
 
+/** The demo server run in this process, whose HTTP server can be watched. */
+export interface InProcessDemoServer extends DemoServer {
+  readonly server: Server;
+}
+
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
@@ -36,7 +42,7 @@ async function listen(app: FastifyInstance): Promise<string> {
 export async function startDemoServer(
   staticDir: string | undefined,
   prepare?: (databaseFile: string) => void,
-): Promise<DemoServer> {
+): Promise<InProcessDemoServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'crm-bench-'));
   const app = await buildServer({ dataDir, staticDir, demoPassword: DEMO_PASSWORD, logger: false });
   const databaseFile = join(dataDir, DATABASE_FILE);
@@ -46,6 +52,7 @@ export async function startDemoServer(
     return {
       url,
       databaseFile,
+      server: app.server,
       async close() {
         await app.close();
         rmSync(dataDir, { recursive: true, force: true });

@@ -2,8 +2,10 @@ import type { BrowserContext, Route } from 'playwright-core';
 
 import type { Random } from './random.ts';
 
-// About one API request in ten gets a fault; now and then the page also goes offline for a few
+// About one API request in ten gets a fault; now and then every page also goes offline for a few
 // seconds. The network counts as "back" once no held request and no offline spell is under way.
+// A change that must not meet an offline spell runs through whileOnline; reads meant to meet
+// one run through offlineFor.
 
 export const FAULT_KINDS = [
   '500',
@@ -18,12 +20,14 @@ const HANG_MS = 12_000;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class Faults {
-  readonly counts = Object.fromEntries([...FAULT_KINDS, 'offline', 'requests'].map((k) => [k, 0])) as Record<
-    FaultKind | 'offline' | 'requests',
-    number
-  >;
+  readonly counts = Object.fromEntries(
+    [...FAULT_KINDS, 'offline', 'offline for reads', 'requests'].map((k) => [k, 0]),
+  ) as Record<FaultKind | 'offline' | 'offline for reads' | 'requests', number>;
   private held = 0;
   private offline = false;
+  /** Changes under way that no spell may start during. */
+  private writers = 0;
+  private readonly contexts: BrowserContext[] = [];
   private lastBad = 0;
   private stopped = false;
 
@@ -37,22 +41,50 @@ export class Faults {
     return this.held > 0 || this.offline ? Date.now() : this.lastBad;
   }
 
+  /** Faults for the context's API requests; its pages share the offline spells. */
   async install(context: BrowserContext): Promise<void> {
+    this.contexts.push(context);
     await context.route('**/index.php/api/**', (route) => this.handle(route));
   }
 
   /** Offline spells of 2–5 s, about every 20–60 s, until stop(). */
-  async offlineSpells(context: BrowserContext): Promise<void> {
+  async offlineSpells(): Promise<void> {
     while (!this.stopped) {
       await sleep(this.random.int(20_000, 60_000));
+      while (this.writers > 0 || this.offline) await sleep(200);
       if (this.stopped) break;
       this.counts.offline++;
-      this.offline = true;
-      await context.setOffline(true).catch(() => {});
-      await sleep(this.random.int(2_000, 5_000));
-      await context.setOffline(false).catch(() => {});
+      await this.offlineWhile(async () => void (await sleep(this.random.int(2_000, 5_000))));
+    }
+  }
+
+  /** Every page offline while the reads run (once no spell is under way), then back. */
+  async offlineFor(reads: () => Promise<void>): Promise<void> {
+    await this.online();
+    this.counts['offline for reads']++;
+    await this.offlineWhile(reads);
+  }
+
+  private async offlineWhile(run: () => Promise<void>): Promise<void> {
+    this.offline = true;
+    try {
+      await Promise.all(this.contexts.map((c) => c.setOffline(true).catch(() => {})));
+      await run();
+    } finally {
+      await Promise.all(this.contexts.map((c) => c.setOffline(false).catch(() => {})));
       this.offline = false;
       this.lastBad = Date.now();
+    }
+  }
+
+  /** Runs a change once no spell is under way, with none starting until it is done. */
+  async whileOnline<T>(change: () => Promise<T>): Promise<T> {
+    await this.online();
+    this.writers++;
+    try {
+      return await change();
+    } finally {
+      this.writers--;
     }
   }
 

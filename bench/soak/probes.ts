@@ -52,13 +52,15 @@ export function installCounters(): void {
   };
 }
 
-/** Whether a spinner or loader is on screen. */
+/** Whether a spinner or loader is on screen (a screen showing a kept answer is not waiting). */
 export function waiting(page: Page): Promise<boolean> {
   return page
-    .evaluate(() =>
-      [...document.querySelectorAll('[role="progressbar"], ion-spinner, ion-loading, .loading')].some((el) =>
-        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      ),
+    .evaluate(
+      () =>
+        !/Offline · data from|Offline results/.test(document.body.innerText) &&
+        [...document.querySelectorAll('[role="progressbar"], ion-spinner, ion-loading, .loading')].some((el) =>
+          el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        ),
     )
     .catch(() => false);
 }

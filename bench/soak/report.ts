@@ -8,14 +8,18 @@ export interface SoakRow {
   readonly end?: number;
   /** The figure held to the limit (a ratio or a count). */
   readonly value: number;
-  readonly limit?: { readonly op: '<=' | '='; readonly value: number };
+  readonly limit?: { readonly op: '<=' | '>=' | '='; readonly value: number };
   readonly note?: string;
 }
 
 export const passed = (row: SoakRow): boolean =>
   row.limit === undefined ||
   (Number.isFinite(row.value) &&
-    (row.limit.op === '<=' ? row.value <= row.limit.value : row.value === row.limit.value));
+    (row.limit.op === '<='
+      ? row.value <= row.limit.value
+      : row.limit.op === '>='
+        ? row.value >= row.limit.value
+        : row.value === row.limit.value));
 
 const num = (n: number | undefined, digits = 0) =>
   n === undefined ? '' : Number.isFinite(n) ? n.toFixed(Number.isInteger(n) && digits < 2 ? 0 : digits) : 'n/a';
@@ -29,7 +33,7 @@ export function soakTable(rows: readonly SoakRow[]): string {
     num(row.first, 1),
     num(row.end, 1),
     num(row.value, 2),
-    row.limit ? `${row.limit.op === '<=' ? '≤' : '='} ${row.limit.value}` : '',
+    row.limit ? `${{ '<=': '≤', '>=': '≥', '=': '=' }[row.limit.op]} ${row.limit.value}` : '',
     (row.limit ? (passed(row) ? 'ok' : 'MISSED') : '') + (row.note ? `${row.limit ? ' — ' : ''}${row.note}` : ''),
   ]);
   return markdownTable(COLUMNS, body, [1, 3]);

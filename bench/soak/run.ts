@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { fakeCameraFile } from '../../e2e/scanner_support.ts';
 import { findChromium } from '../../e2e/support/chromium.ts';
@@ -16,15 +16,24 @@ import { buildApp } from '../lib/build.ts';
 import { BENCH_DIR } from '../lib/paths.ts';
 import { startDemoServer } from '../lib/servers.ts';
 
+import { ACTIONS, type ActionName } from './actions.ts';
 import { Faults } from './faults.ts';
 import { checkLedger } from './ledger.ts';
+import { keepForOffline } from './offline_steps.ts';
+import { recordOutside } from './outside.ts';
 import { installCounters, snapshot, waiting, type Snapshot } from './probes.ts';
 import { seededRandom } from './random.ts';
+import { watchReceipts, sameBytesTwice, type Receipt } from './receipts.ts';
 import { passed, soakTable, writeSoak, type SoakRow } from './report.ts';
-import { ACTIONS, logIn, logOut, reopen, toDashboard, type ActionName, type Day } from './steps.ts';
+import { logIn, logOut, reopen, toDashboard, type Day } from './steps.ts';
 
 const SOAK_FILE = join(BENCH_DIR, 'soak.json');
 const USERS = ['admin', 'marketing', 'sales', 'accounts'] as const;
+/**
+ * Whose turns run with "Keep leads and stock for offline use" on (it stays on for them): the
+ * admin, the one user with both the lead board and the stock.
+ */
+const KEEPS_OFFLINE = 'admin';
 const LABEL = 'Absolute Black Polished 120x75 ##1';
 /** A spinner still up this long after the network is back counts as a frozen screen. */
 const STUCK_MS = 15_000;
@@ -43,6 +52,18 @@ function options(argv: readonly string[]): { minutes: number; seed: number } {
 
 const log = (text: string) => process.stderr.write(`${text}\n`);
 
+/** "a kept answer 3, its failure state 5" over every screen. */
+function readsNote(reads: Record<string, number>): string {
+  const byOutcome: Record<string, number> = {};
+  for (const [key, n] of Object.entries(reads)) {
+    const outcome = key.slice(key.indexOf(': ') + 2);
+    byOutcome[outcome] = (byOutcome[outcome] ?? 0) + n;
+  }
+  return Object.entries(byOutcome)
+    .map(([outcome, n]) => `${outcome} ${n}`)
+    .join(', ');
+}
+
 async function main(): Promise<number> {
   const { minutes, seed } = options(process.argv.slice(2));
   const random = seededRandom(seed);
@@ -53,7 +74,9 @@ async function main(): Promise<number> {
   const stepFailures: Record<string, number> = {};
   const actionsDone: Record<string, number> = {};
   let first: Snapshot | undefined;
-  let whileOpen: Snapshot | undefined;
+  const whileOpen: Record<string, Snapshot> = {};
+  let receipts: Receipt[] = [];
+  const shellTraffic = { api: 0, apiThroughWorker: 0, byWorker: 0 };
   let last: Snapshot | undefined;
   let rounds = 0;
   const faults = new Faults(random);
@@ -66,6 +89,7 @@ async function main(): Promise<number> {
     const demo = await startDemoServer(appDir);
     closers.unshift(() => demo.close());
     databaseFile = demo.databaseFile;
+    receipts = watchReceipts(demo.server);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -84,11 +108,32 @@ async function main(): Promise<number> {
       permissions: ['camera'],
     });
     await context.addInitScript(pageScript(installCounters, null));
+    await context.addInitScript(pageScript(recordOutside, null));
     const page = await context.newPage();
-    page.on('pageerror', (error) => {
-      pageErrors.push(error.message.split('\n')[0]!);
-      log(`page error: ${error.stack ?? error.message}`);
+    const watchErrors = (where: Page) =>
+      where.on('pageerror', (error) => {
+        pageErrors.push(error.message.split('\n')[0]!);
+        log(`page error: ${error.stack ?? error.message}`);
+      });
+    watchErrors(page);
+    // The app shell's part of the day: a page of its own with the service worker allowed. API
+    // requests never pass through the worker, so the routes still see each one; what the worker
+    // fetches itself (the build, pictures) the routes see too, but faults only the API's.
+    const shellContext = await browser.newContext({
+      ...PHONE,
+      locale: 'en-US',
+      serviceWorkers: 'allow',
+      permissions: ['camera'],
     });
+    await shellContext.addInitScript(pageScript(recordOutside, null));
+    shellContext.on('request', (request) => {
+      const api = new URL(request.url()).pathname.startsWith('/index.php/api/');
+      if (request.serviceWorker()) shellTraffic.byWorker++;
+      if (api) shellTraffic.api++;
+      if (api && request.serviceWorker()) shellTraffic.apiThroughWorker++;
+    });
+    const shellPage = await shellContext.newPage();
+    watchErrors(shellPage);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Runtime.enable');
 
@@ -106,10 +151,21 @@ async function main(): Promise<number> {
       serial: 0,
       reactivate: (username) => void reactivate.run(username),
       online: () => faults.online(),
+      keepsOffline: false,
+      whileOnline: (change) => faults.whileOnline(change),
+      offlineFor: (reads) => faults.offlineFor(reads),
+      probe: async (label) => {
+        whileOpen[label] ??= await snapshot(cdp);
+      },
+      notHandedOut: [],
+      handedOut: 0,
+      shell: { page: shellPage, opened: 0, misses: [] },
+      offlineReads: {},
     };
 
     await faults.install(context);
-    const spells = faults.offlineSpells(context);
+    await faults.install(shellContext);
+    const spells = faults.offlineSpells();
 
     // A spinner is stuck once it has been up 15 s with the network fine all that time.
     let waitingSince: number | undefined;
@@ -138,7 +194,8 @@ async function main(): Promise<number> {
 
     await reopen(day!);
     const end = started + minutes * 60_000;
-    const names = Object.keys(ACTIONS) as ActionName[];
+    // Reading offline belongs to the turns with the offline switch on.
+    const names = (Object.keys(ACTIONS) as ActionName[]).filter((name) => name !== 'readOffline');
     while (Date.now() < end || rounds === 0) {
       for (const user of USERS) {
         if (rounds > 0 && Date.now() >= end) break;
@@ -162,12 +219,24 @@ async function main(): Promise<number> {
           rounds === 0 && user === 'admin'
             ? [...names]
             : Array.from({ length: random.int(3, 6) }, () => random.pick(names));
+        if (user === KEEPS_OFFLINE) {
+          await keepForOffline(day).then(
+            () => (day!.keepsOffline = true),
+            (error: unknown) => {
+              stepFailures['keepForOffline'] = (stepFailures['keepForOffline'] ?? 0) + 1;
+              log(`${user} keepForOffline: ${String(error).split('\n')[0]}`);
+            },
+          );
+          // Once the switch was on it stays on; changes wait for the network all the same.
+          day.keepsOffline = true;
+          plan.push('readOffline');
+        }
         for (const name of plan) {
           actionsDone[name] = (actionsDone[name] ?? 0) + 1;
           try {
             await ACTIONS[name](day);
-            // Once, with the carousel on screen: the instance counters see what is there.
-            if (name === 'browseLeads' && whileOpen === undefined) whileOpen = await snapshot(cdp);
+            // With the carousel on screen: the instance counters see what is there.
+            if (name === 'browseLeads') await day.probe('the lead board');
           } catch (error) {
             stepFailures[name] = (stepFailures[name] ?? 0) + 1;
             log(`${user} ${name}: ${String(error).split('\n')[0]}`);
@@ -181,6 +250,7 @@ async function main(): Promise<number> {
           await toDashboard(day!).catch(() => {});
           await logOut(day!).catch(() => reopen(day!));
         });
+        day.keepsOffline = false;
       }
       rounds++;
       // Measured on the login screen once every toast is gone.
@@ -197,7 +267,7 @@ async function main(): Promise<number> {
     await spells;
   } finally {
     faults.stop();
-    const checks = day && databaseFile ? checkLedger(databaseFile, day.changes) : undefined;
+    const checks = day && databaseFile ? checkLedger(databaseFile, day.changes, receipts) : undefined;
     for (const close of closers) await close().catch((error: unknown) => log(`cleanup: ${String(error)}`));
     if (checks && first && last && day) {
       const ratio = (a: number, b: number) => a / b;
@@ -246,6 +316,16 @@ async function main(): Promise<number> {
           limit: { op: '=', value: 0 },
         },
         {
+          measure: 'Swiper instances on the lead board (the count sees them)',
+          value: whileOpen['the lead board']?.swipers ?? Number.NaN,
+          limit: { op: '>=', value: 1 },
+        },
+        {
+          measure: 'Lottie instances with the error animation on screen',
+          value: whileOpen['the error animation on screen']?.lotties ?? Number.NaN,
+          limit: { op: '>=', value: 1 },
+        },
+        {
           measure: 'Lottie instances alive after their screens closed',
           first: first.lotties,
           end: last.lotties,
@@ -267,6 +347,33 @@ async function main(): Promise<number> {
         { measure: 'acknowledged changes lost', value: checks.lost.length, limit: { op: '=', value: 0 } },
         { measure: 'changes applied twice', value: checks.twice.length, limit: { op: '=', value: 0 } },
         { measure: 'typed text gone after a failed save', value: day.formLosses.length, limit: { op: '=', value: 0 } },
+        {
+          measure: 'call, chat, directions and share taps: handed out / wrong or nothing',
+          first: day.handedOut,
+          value: day.notHandedOut.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'offline reloads from the app shell: opened / did not',
+          first: day.shell?.opened ?? 0,
+          value: day.shell?.misses.length ?? 0,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'offline reloads from the app shell made',
+          value: day.shell?.opened ?? 0,
+          limit: { op: '>=', value: 1 },
+        },
+        {
+          measure: 'reads offline with the offline switch on',
+          value: Object.values(day.offlineReads).reduce((a, b) => a + b, 0),
+          note: readsNote(day.offlineReads),
+        },
+        {
+          measure: 'changes the server received twice with the same bytes',
+          value: checks.resentBelowApp.length,
+          note: 'reported only',
+        },
         {
           measure: 'stored on the server, app reported failure',
           value: checks.storedButFailed.length,
@@ -297,6 +404,11 @@ async function main(): Promise<number> {
         pageErrors,
         stuck,
         formLosses: day.formLosses,
+        notHandedOut: day.notHandedOut,
+        shell: { opened: day.shell?.opened, misses: day.shell?.misses, traffic: shellTraffic },
+        offlineReads: day.offlineReads,
+        postsReceived: receipts.length,
+        sameBytesTwice: sameBytesTwice(receipts),
         ledger: checks,
       };
       writeSoak(SOAK_FILE, rows, details);
@@ -306,6 +418,9 @@ async function main(): Promise<number> {
         ['lost', checks.lost],
         ['twice', checks.twice],
         ['form losses', day.formLosses],
+        ['not handed out', day.notHandedOut],
+        ['shell misses', day.shell?.misses ?? []],
+        ['re-sent below the app', checks.resentBelowApp],
         ['stored but failed', checks.storedButFailed],
       ] as const)
         if (list.length) log(`${what}: ${list.slice(0, 10).join('; ')}`);

@@ -9,7 +9,7 @@ import type { Random } from './random.ts';
 // The actions of the day, as a person does them: by role and name, waiting for what shows.
 // A held request takes 12 s, so every wait allows for one of those and a retry.
 
-const WAIT = 30_000;
+export const WAIT = 30_000;
 
 export interface Day {
   readonly page: Page;
@@ -24,6 +24,30 @@ export interface Day {
   reactivate(username: string): void;
   /** Resolves once the page is online (a person reopens the app only then). */
   online(): Promise<void>;
+  /** Whether the user's "Keep leads and stock for offline use" is on: changes wait for the network then. */
+  keepsOffline: boolean;
+  /** Runs a change once the page says it is online, with no offline spell starting meanwhile. */
+  whileOnline<T>(change: () => Promise<T>): Promise<T>;
+  /** Counts what the page has on screen now, once per label. */
+  probe(label: string): Promise<void>;
+  /** Taps on call, chat, directions and share that handed nothing (or the wrong thing) out. */
+  notHandedOut: string[];
+  handedOut: number;
+  /** The page whose service worker is allowed, and what its offline reloads showed. */
+  shell?: { readonly page: Page; opened: number; misses: string[] };
+  /** Runs reads with every page offline (no offline spell under way meanwhile). */
+  offlineFor(reads: () => Promise<void>): Promise<void>;
+  /** What reads with the offline switch on showed offline, by screen and outcome. */
+  offlineReads: Record<string, number>;
+}
+
+/** A change as the user makes it: with the offline switch on, only while the page is online. */
+export function write<T>(day: Day, change: () => Promise<T>): Promise<T> {
+  if (!day.keepsOffline) return change();
+  return day.whileOnline(async () => {
+    await day.page.waitForFunction(() => navigator.onLine, null, { timeout: WAIT });
+    return change();
+  });
 }
 
 /** Opens the app afresh, as a person would after it got stuck. */
@@ -32,13 +56,13 @@ export async function reopen(day: Day): Promise<void> {
   await day.page.goto(day.url);
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const errorToast = (page: Page) => page.locator('.message-host-toast .toast').filter({ hasNotText: /^✅/ });
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const errorToast = (page: Page) => page.locator('.message-host-toast .toast').filter({ hasNotText: /^✅/ });
 const okToast = (page: Page, text: string | RegExp) =>
   page.locator('.message-host-toast .toast').filter({ hasText: text });
 
-async function visible(locator: Locator, timeout = 0): Promise<boolean> {
+export async function visible(locator: Locator, timeout = 0): Promise<boolean> {
   if (timeout === 0)
     return locator
       .first()
@@ -104,7 +128,7 @@ export async function toDashboard(day: Day): Promise<void> {
   await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
 }
 
-async function openCard(day: Day, card: string, title: string): Promise<boolean> {
+export async function openCard(day: Day, card: string, title: string): Promise<boolean> {
   const { page } = day;
   await toDashboard(day);
   if (!(await visible(button(page, card)))) return false;
@@ -113,9 +137,9 @@ async function openCard(day: Day, card: string, title: string): Promise<boolean>
   return true;
 }
 
-const allLeads = (page: Page) => page.getByRole('tabpanel', { name: 'All Leads' });
+export const allLeads = (page: Page) => page.getByRole('tabpanel', { name: 'All Leads' });
 
-async function openAllLeads(day: Day): Promise<Locator | undefined> {
+export async function openAllLeads(day: Day): Promise<Locator | undefined> {
   if (!(await openCard(day, 'Leads', 'Leads Dashboard'))) return undefined;
   await day.page.getByRole('tab', { name: 'All Leads' }).click();
   const panel = allLeads(day.page);
@@ -180,7 +204,7 @@ async function keptInForm(day: Day, fields: Record<string, string>): Promise<voi
     const now = await day.page
       .getByLabel(label)
       .first()
-      .inputValue()
+      .inputValue({ timeout: 5_000 })
       .catch(() => '');
     if (now !== value) day.formLosses.push(`${label}: "${value}" became "${now}"`);
   }
@@ -189,13 +213,28 @@ async function keptInForm(day: Day, fields: Record<string, string>): Promise<voi
 async function saveForm(day: Day, saveButton: string, fields: Record<string, string>): Promise<Outcome> {
   const { page } = day;
   const formTitle = saveButton === 'Save Lead' ? 'Add Lead' : 'Edit Lead';
-  await button(page, saveButton).click();
-  const result = await outcome({
-    success: () => visible(heading(page, 'Leads Dashboard')),
-    failure: async () => (await visible(errorToast(page))) && (await visible(heading(page, formTitle))),
+  const result = await write(day, async () => {
+    await noToastLeft(page);
+    await button(page, saveButton).click();
+    return outcome({
+      success: () => visible(heading(page, 'Leads Dashboard')),
+      failure: async () => (await visible(errorToast(page))) && (await visible(heading(page, formTitle))),
+    });
   });
-  if (result !== 'success') await keptInForm(day, fields);
+  if (result === 'success') return result;
+  // An answer that came after all closes the form as a success does.
+  if (!(await visible(heading(page, formTitle))) && (await visible(heading(page, 'Leads Dashboard')))) return 'success';
+  await keptInForm(day, fields);
   return result;
+}
+
+/** A toast left from an earlier request must not pass for the answer to the next one. */
+async function noToastLeft(page: Page): Promise<void> {
+  await page
+    .locator('.message-host-toast .toast')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 15_000 })
+    .catch(() => {});
 }
 
 async function addLead(day: Day): Promise<void> {
@@ -212,13 +251,34 @@ async function addLead(day: Day): Promise<void> {
     Remarks: `Added by the soak, number ${day.serial}`,
   };
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label).fill(value);
+  // The form asks for a city; its list comes from the server and may have failed to load.
+  const [search, city] = random.pick([
+    ['jai', 'Jaipur'],
+    ['mum', 'Mumbai'],
+    ['pune', 'Pune'],
+  ] as const);
+  await page.getByRole('combobox', { name: 'City' }).click();
+  await page.getByLabel('Search City').fill(search);
+  const option = page.getByRole('option', { name: city, exact: true });
+  if (!(await visible(option, 5_000))) {
+    await page.keyboard.press('Escape');
+    await button(page, 'Close').click();
+    await heading(page, 'Leads Dashboard').waitFor({ timeout: WAIT });
+    return;
+  }
+  await option.click();
   if (random.chance(0.6)) {
     const chooser = page.waitForEvent('filechooser', { timeout: WAIT });
     await button(page, 'Pick from Gallery').click();
     await (await chooser).setFiles(pngFile(`soak-${day.serial}.png`, random.pick(COLOURS)));
     await page.getByRole('img', { name: 'Picked image 1' }).waitFor({ timeout: WAIT });
   }
-  const change: Change = { kind: 'add', token: name, outcome: 'no word' };
+  const change: Change = {
+    kind: 'add',
+    token: name,
+    wire: { path: '/index.php/api/SaveLead', value: fields.Remarks },
+    outcome: 'no word',
+  };
   day.changes.push(change);
   change.outcome = await saveForm(day, 'Save Lead', fields);
 }
@@ -234,7 +294,13 @@ async function editLead(day: Day): Promise<void> {
   const remarks = `Edited by the soak, number ${++day.serial}`;
   await page.getByLabel('Remarks').fill(remarks);
   const name = await page.getByLabel('Owner Name').inputValue();
-  const change: Change = { kind: 'edit', token: remarks, lead, outcome: 'no word' };
+  const change: Change = {
+    kind: 'edit',
+    token: remarks,
+    lead,
+    wire: { path: '/index.php/api/SaveLead', value: remarks },
+    outcome: 'no word',
+  };
   day.changes.push(change);
   change.outcome = await saveForm(day, 'Update Lead', { 'Owner Name': name, Remarks: remarks });
 }
@@ -276,13 +342,24 @@ async function changeStatus(day: Day): Promise<void> {
   }
   const remarks = `Status by the soak, number ${++day.serial}`;
   await page.getByRole('textbox', { name: 'Remarks' }).fill(remarks);
-  const change: Change = { kind: 'status', token: remarks, outcome: 'no word' };
+  const change: Change = {
+    kind: 'status',
+    token: remarks,
+    wire: { path: '/index.php/api/update_status', value: remarks },
+    outcome: 'no word',
+  };
   day.changes.push(change);
-  await page.getByRole('button', { name: 'Update Status', exact: true }).click();
-  change.outcome = await outcome({
-    success: () => visible(okToast(page, 'Lead status updated successfully')),
-    failure: () => visible(errorToast(page)),
+  change.outcome = await write(day, async () => {
+    await noToastLeft(page);
+    await page.getByRole('button', { name: 'Update Status', exact: true }).click();
+    return outcome({
+      success: () => visible(okToast(page, 'Lead status updated successfully')),
+      failure: () => visible(errorToast(page)),
+    });
   });
+  // The dialog closes as it sends, its remarks in the request; only one still open (which sent
+  // nothing) holds text that could be lost. Its closing takes a moment.
+  await dialog.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {});
   if (change.outcome !== 'success' && (await visible(dialog))) {
     const kept = await dialog
       .getByRole('textbox', { name: 'Remarks' })
@@ -299,24 +376,32 @@ async function deleteLead(day: Day): Promise<void> {
   await panel.getByRole('listitem').first().getByRole('button', { name: 'Delete', exact: true }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Delete Confirmation' });
   await confirm.waitFor({ timeout: WAIT });
-  const sent = page.waitForRequest((r) => r.url().endsWith('/index.php/api/delete_lead'), { timeout: WAIT });
-  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
-  const request = await sent;
-  const leadId = /name="LeadId"\r\n\r\n(\d+)/.exec(request.postDataBuffer()?.toString('latin1') ?? '')?.[1] ?? '?';
-  const change: Change = { kind: 'delete', token: leadId, outcome: 'no word' };
-  day.changes.push(change);
-  // The card goes at once; a failure says so in a toast once the answer (or its absence) is in.
-  const done = await request.response().then(
-    () => true,
-    () => true,
-  );
-  let failed = false;
-  const end = Date.now() + (done ? 3_000 : WAIT);
-  while (Date.now() < end && !failed) {
-    failed = await visible(errorToast(page));
-    if (!failed) await page.waitForTimeout(200);
-  }
-  change.outcome = failed ? 'failure' : 'success';
+  await write(day, async () => {
+    await noToastLeft(page);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/index.php/api/delete_lead'), { timeout: WAIT });
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+    const request = await sent;
+    const leadId = /name="LeadId"\r\n\r\n(\d+)/.exec(request.postDataBuffer()?.toString('latin1') ?? '')?.[1] ?? '?';
+    const change: Change = {
+      kind: 'delete',
+      token: leadId,
+      wire: { path: '/index.php/api/delete_lead', value: leadId },
+      outcome: 'no word',
+    };
+    day.changes.push(change);
+    // The card goes at once; a failure says so in a toast once the answer (or its absence) is in.
+    const done = await request.response().then(
+      () => true,
+      () => true,
+    );
+    let failed = false;
+    const end = Date.now() + (done ? 3_000 : WAIT);
+    while (Date.now() < end && !failed) {
+      failed = await visible(errorToast(page));
+      if (!failed) await page.waitForTimeout(200);
+    }
+    change.outcome = failed ? 'failure' : 'success';
+  });
 }
 
 async function stock(day: Day): Promise<void> {
@@ -367,7 +452,7 @@ async function deactivateUser(day: Day): Promise<void> {
   day.reactivate(victim);
 }
 
-export const ACTIONS = {
+export const DAY_ACTIONS = {
   browseLeads,
   filterLeads,
   addLead,
@@ -378,4 +463,3 @@ export const ACTIONS = {
   scan,
   deactivateUser,
 } satisfies Record<string, (day: Day) => Promise<void>>;
-export type ActionName = keyof typeof ACTIONS;
