@@ -74,6 +74,9 @@ async function main(): Promise<number> {
   const stepFailures: Record<string, number> = {};
   const actionsDone: Record<string, number> = {};
   let first: Snapshot | undefined;
+  // A reload starts a new heap: leaks are compared within one life of the page (its time origin).
+  let firstLife: number | undefined;
+  let roundsInLife = 0;
   const whileOpen: Record<string, Snapshot> = {};
   let receipts: Receipt[] = [];
   const shellTraffic = { api: 0, apiThroughWorker: 0, byWorker: 0 };
@@ -196,9 +199,13 @@ async function main(): Promise<number> {
     const end = started + minutes * 60_000;
     // Reading offline belongs to the turns with the offline switch on.
     const names = (Object.keys(ACTIONS) as ActionName[]).filter((name) => name !== 'readOffline');
-    while (Date.now() < end || rounds === 0) {
+    // Past its time, the day goes on (half as long again at most) until the memory figures span
+    // a full round of one page life; a reload in the last round would leave nothing to compare.
+    const overtime = end + minutes * 30_000;
+    const more = () => Date.now() < end || rounds === 0 || (roundsInLife === 0 && Date.now() < overtime);
+    while (more()) {
       for (const user of USERS) {
-        if (rounds > 0 && Date.now() >= end) break;
+        if (rounds > 0 && !more()) break;
         const inside = await logIn(day, user)
           .catch(async (error: unknown) => {
             stepFailures['logIn'] = (stepFailures['logIn'] ?? 0) + 1;
@@ -260,7 +267,14 @@ async function main(): Promise<number> {
         .waitFor({ state: 'hidden', timeout: 10_000 })
         .catch(() => {});
       last = await snapshot(cdp);
-      first ??= last;
+      const life = await page.evaluate(() => performance.timeOrigin).catch(() => Number.NaN);
+      if (first === undefined || life !== firstLife) {
+        first = last;
+        firstLife = life;
+        roundsInLife = 0;
+      } else {
+        roundsInLife++;
+      }
       log(`round ${rounds}: ${JSON.stringify(last)} (${Math.round((Date.now() - started) / 1000)} s)`);
     }
     faults.stop();
@@ -273,6 +287,11 @@ async function main(): Promise<number> {
       const ratio = (a: number, b: number) => a / b;
       const rows: SoakRow[] = [
         { measure: 'uncaught page errors and rejections', value: pageErrors.length, limit: { op: '=', value: 0 } },
+        {
+          measure: 'full rounds between the two memory figures, in one page life',
+          value: roundsInLife,
+          limit: { op: '>=', value: 1 },
+        },
         {
           measure: 'JS heap after GC (MB), end ÷ first',
           first: first.heapMB,
