@@ -204,6 +204,7 @@ async function main(): Promise<number> {
     const overtime = end + minutes * 30_000;
     const more = () => Date.now() < end || rounds === 0 || (roundsInLife === 0 && Date.now() < overtime);
     while (more()) {
+      const lifeAtStart = await page.evaluate(() => performance.timeOrigin).catch(() => Number.NaN);
       for (const user of USERS) {
         if (rounds > 0 && !more()) break;
         const inside = await logIn(day, user)
@@ -268,12 +269,17 @@ async function main(): Promise<number> {
         .catch(() => {});
       last = await snapshot(cdp);
       const life = await page.evaluate(() => performance.timeOrigin).catch(() => Number.NaN);
-      if (first === undefined || life !== firstLife) {
+      if (first !== undefined && life === firstLife) {
+        roundsInLife++;
+      } else if (life === lifeAtStart) {
+        // The first figure is that of a page that has been through a whole round of screens.
         first = last;
         firstLife = life;
         roundsInLife = 0;
       } else {
-        roundsInLife++;
+        first = undefined;
+        firstLife = undefined;
+        roundsInLife = 0;
       }
       log(`round ${rounds}: ${JSON.stringify(last)} (${Math.round((Date.now() - started) / 1000)} s)`);
     }
@@ -283,6 +289,8 @@ async function main(): Promise<number> {
     faults.stop();
     const checks = day && databaseFile ? checkLedger(databaseFile, day.changes, receipts) : undefined;
     for (const close of closers) await close().catch((error: unknown) => log(`cleanup: ${String(error)}`));
+    // No page lived through a whole round and the next: the rounds row says so and fails.
+    first ??= last;
     if (checks && first && last && day) {
       const ratio = (a: number, b: number) => a / b;
       const rows: SoakRow[] = [
