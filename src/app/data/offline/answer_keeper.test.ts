@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { captureOutput, type Captured } from '../../test_support/capture';
+import { freshOfflineDb } from '../../test_support/offline_db';
 import { closedPort, replyJson, startScriptedServer, type ScriptedServer } from '../../test_support/http_server';
 import { leadJson } from '../../test_support/lead_fixtures';
 import { ApiService } from '../../utils/base_api_class';
@@ -12,7 +12,6 @@ import { StockApi } from '../api/stock_api';
 
 import { installAnswerKeeper, keptWritesDone, withoutRecall } from './answer_keeper';
 import { keptAnswerCount } from './kept_answers';
-import { closeOfflineDb } from './offline_db';
 import { offlineBannerText, servedReads } from './offline_reads_log';
 
 const session = vi.hoisted(() => ({ userId: '2' as string | undefined, on: new Set<string>() }));
@@ -38,8 +37,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await closeOfflineDb();
-  globalThis.indexedDB = new IDBFactory();
+  await freshOfflineDb();
   session.userId = '2';
   session.on = new Set(['2', '3']);
   api.baseUrl = server.apiBaseUrl;

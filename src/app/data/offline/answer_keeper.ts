@@ -42,7 +42,9 @@ export function keepAnswer(path: string, form: ApiFormData | undefined, raw: Raw
     .catch(() => undefined) // a full or closed store loses a copy, never the answer itself
     .finally(() => writes.delete(write));
   writes.add(write);
-  void pinPictures(userId, pictureUrls(raw.text)).catch(() => undefined);
+  // Looking for pictures reads the whole answer again: done once it is stored, not while the
+  // screen waits for it.
+  void write.then(() => pinPictures(userId, pictureUrls(raw.text))).catch(() => undefined);
 }
 
 async function recallKept(userId: string, path: string, fields: Fields): Promise<RawAnswer | undefined> {

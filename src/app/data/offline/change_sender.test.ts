@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { captureOutput, type Captured } from '../../test_support/capture';
+import { freshOfflineDb } from '../../test_support/offline_db';
 import {
   parseMultipart,
   reply,
@@ -26,7 +26,6 @@ import {
 } from './change_queue';
 import { sendWaitingChanges } from './change_sender';
 import { runSummary } from './change_sending';
-import { closeOfflineDb } from './offline_db';
 
 let server: ScriptedServer;
 let out: Captured;
@@ -43,8 +42,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await closeOfflineDb();
-  globalThis.indexedDB = new IDBFactory();
+  await freshOfflineDb();
   server.requests.length = 0;
   out.clear();
 });

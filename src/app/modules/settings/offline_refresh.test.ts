@@ -1,11 +1,10 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installAnswerKeeper } from '../../data/offline/answer_keeper';
 import { keptAnswersOf, offlineMeta } from '../../data/offline/kept_answers';
-import { closeOfflineDb } from '../../data/offline/offline_db';
 import { captureOutput, type Captured } from '../../test_support/capture';
+import { freshOfflineDb } from '../../test_support/offline_db';
 import { formFields, replyJson, startScriptedServer, type ScriptedServer } from '../../test_support/http_server';
 import { leadJson } from '../../test_support/lead_fixtures';
 import { ApiService } from '../../utils/base_api_class';
@@ -29,8 +28,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
-  await closeOfflineDb();
-  globalThis.indexedDB = new IDBFactory();
+  await freshOfflineDb();
   server.requests.length = 0;
 });
 
