@@ -162,6 +162,7 @@ async function main(): Promise<number> {
       },
       notHandedOut: [],
       handedOut: 0,
+      reopened: [],
       shell: { page: shellPage, opened: 0, misses: [] },
       offlineReads: {},
     };
@@ -195,7 +196,8 @@ async function main(): Promise<number> {
     }, 1_000);
     closers.unshift(async () => clearInterval(watcher));
 
-    await reopen(day!);
+    await day!.online();
+    await page.goto(demo.url);
     const end = started + minutes * 60_000;
     // Reading offline belongs to the turns with the offline switch on.
     const names = (Object.keys(ACTIONS) as ActionName[]).filter((name) => name !== 'readOffline');
@@ -211,7 +213,7 @@ async function main(): Promise<number> {
           .catch(async (error: unknown) => {
             stepFailures['logIn'] = (stepFailures['logIn'] ?? 0) + 1;
             log(`log in as ${user}: ${String(error)}`);
-            await reopen(day!);
+            await reopen(day!, `a failed login as ${user}`);
             await logIn(day!, user);
           })
           .then(
@@ -250,13 +252,12 @@ async function main(): Promise<number> {
             log(`${user} ${name}: ${String(error).split('\n')[0]}`);
             const shot = process.env['SOAK_SHOTS'];
             if (shot) await page.screenshot({ path: join(shot, `${name}-${Date.now()}.png`) }).catch(() => {});
-            await toDashboard(day).catch(() => reopen(day!));
+            await toDashboard(day).catch(() => reopen(day!, `no way back after ${name}`));
           }
         }
         await logOut(day).catch(async () => {
           stepFailures['logOut'] = (stepFailures['logOut'] ?? 0) + 1;
-          await toDashboard(day!).catch(() => {});
-          await logOut(day!).catch(() => reopen(day!));
+          await logOut(day!).catch(() => reopen(day!, 'a logout that never went through'));
         });
         day.keepsOffline = false;
       }
@@ -428,6 +429,7 @@ async function main(): Promise<number> {
         faults: faults.counts,
         actions: actionsDone,
         stepFailures,
+        reopened: day.reopened,
         pageErrors,
         stuck,
         formLosses: day.formLosses,
@@ -449,6 +451,7 @@ async function main(): Promise<number> {
         ['shell misses', day.shell?.misses ?? []],
         ['re-sent below the app', checks.resentBelowApp],
         ['stored but failed', checks.storedButFailed],
+        ['opened afresh', day.reopened],
       ] as const)
         if (list.length) log(`${what}: ${list.slice(0, 10).join('; ')}`);
       log(`step failures (the app's answer to a fault, not a limit): ${JSON.stringify(stepFailures)}`);

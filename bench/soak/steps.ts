@@ -33,6 +33,8 @@ export interface Day {
   /** Taps on call, chat, directions and share that handed nothing (or the wrong thing) out. */
   notHandedOut: string[];
   handedOut: number;
+  /** Why the page was opened afresh, once per time: each reload starts a new page life. */
+  reopened: string[];
   /** The page whose service worker is allowed, and what its offline reloads showed. */
   shell?: { readonly page: Page; opened: number; misses: string[] };
   /** Runs reads with every page offline (no offline spell under way meanwhile). */
@@ -51,7 +53,8 @@ export function write<T>(day: Day, change: () => Promise<T>): Promise<T> {
 }
 
 /** Opens the app afresh, as a person would after it got stuck. */
-export async function reopen(day: Day): Promise<void> {
+export async function reopen(day: Day, why: string): Promise<void> {
+  day.reopened.push(why);
   await day.online();
   await day.page.goto(day.url);
 }
@@ -90,7 +93,8 @@ async function outcome(checks: { success: () => Promise<boolean>; failure: () =>
 export async function logIn(day: Day, username: string): Promise<void> {
   const { page } = day;
   day.user = username;
-  if (!(await visible(button(page, 'Login'), 5_000))) await reopen(day);
+  if (!(await visible(button(page, 'Login'), 5_000)) && !(await visible(heading(page, 'Dashboard'))))
+    await reopen(day, 'neither the login screen nor the dashboard before a login');
   // A logout the network swallowed leaves the last user's session open: end it first.
   if (await visible(heading(page, 'Dashboard'), 5_000)) {
     await button(page, 'Logout').click();
@@ -105,11 +109,16 @@ export async function logIn(day: Day, username: string): Promise<void> {
   throw new Error(`could not log in as ${username}`);
 }
 
+/** Logs out, tapping again once the network is back when a logout got no answer (the app stays logged in then). */
 export async function logOut(day: Day): Promise<void> {
   const { page } = day;
-  await toDashboard(day);
-  await button(page, 'Logout').click();
-  await button(page, 'Login').waitFor({ timeout: WAIT });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await day.online();
+    await toDashboard(day);
+    await button(page, 'Logout').click();
+    if (await visible(button(page, 'Login'), WAIT)) return;
+  }
+  throw new Error('the logout never went through');
 }
 
 /** Back to the dashboard from wherever the last action left the app, logging in again if need be. */
@@ -119,11 +128,14 @@ export async function toDashboard(day: Day): Promise<void> {
     if (await visible(heading(page, 'Dashboard'))) return;
     if (await visible(button(page, 'Login'))) return logIn(day, day.user);
     await page.keyboard.press('Escape').catch(() => {});
+    // A dialog closes with its "Close" (the top one is last), a screen with "Back".
+    const close = button(page, 'Close').last();
     const back = button(page, 'Back');
-    if (await visible(back, 2_000)) await back.click({ timeout: 5_000 }).catch(() => {});
+    if (await visible(close)) await close.click({ timeout: 5_000 }).catch(() => {});
+    else if (await visible(back, 2_000)) await back.click({ timeout: 5_000 }).catch(() => {});
     if (await visible(heading(page, 'Dashboard'), 3_000)) return;
   }
-  await reopen(day);
+  await reopen(day, 'no way back to the dashboard');
   if (await visible(button(page, 'Login'), WAIT)) return logIn(day, day.user);
   await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
 }
