@@ -2,7 +2,7 @@ import { showToast } from '../platform/toast';
 import { apiStart } from './api_start';
 import { parseJson, type JsonValue } from './json';
 import { toMaskedLogText } from './log_text';
-import { queueLogLine, type LogText } from './log_queue';
+import { holdLogLines, queueLogLine, type LogText } from './log_queue';
 import { ApiFormData, type FormMap } from './multipart';
 import { failureMessage, failureStatus, isNoAnswer, type ApiFailure } from './error_kind';
 
@@ -124,6 +124,7 @@ export class ApiService {
     apiConsoleLog(`REQUEST[${method}] => PATH: ${path}`);
     apiConsoleLog(`HEADERS: ${toMaskedLogText(form ? { ...headers, 'content-length': form.length } : headers)}`);
     apiConsoleLog(() => `DATA: ${form ? form.toLogText() : 'null'}`);
+    const release = holdLogLines();
     try {
       const { status, answer, raw } = await this._exchange(client, method, path, headers, form);
       apiConsoleLog(`RESPONSE[${status}] => PATH: ${path}`);
@@ -145,6 +146,8 @@ export class ApiService {
       apiConsoleLog(`MESSAGE: ${message}`);
       onFailure?.(failure);
       return undefined;
+    } finally {
+      release();
     }
   }
 

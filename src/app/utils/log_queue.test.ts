@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { flushLogLines, queueLogLine } from './log_queue';
+import { flushLogLines, holdLogLines, queueLogLine } from './log_queue';
 
 afterEach(() => {
   flushLogLines();
@@ -60,6 +60,44 @@ describe('queued console lines', () => {
       }
       expect(written).toEqual(['a'.repeat(800), 'b'.repeat(800), 'c', 'd'.repeat(800), 'd'.repeat(800), '']);
       expect(runs).toBe(written.length);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('wait while a request is under way, and come once it is answered or a second has passed', async () => {
+    vi.useFakeTimers();
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const runIdle = () => {
+      while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    try {
+      const written: string[] = [];
+      const write = (text: string) => written.push(text);
+
+      const release = holdLogLines();
+      queueLogLine(write, 'REQUEST');
+      runIdle();
+      expect(written).toEqual([]);
+      release();
+      release(); // a second call changes nothing
+      runIdle();
+      expect(written).toEqual(['REQUEST']);
+
+      // Two requests: the first answer alone does not let the writing through.
+      const first = holdLogLines();
+      const second = holdLogLines();
+      queueLogLine(write, 'two');
+      first();
+      runIdle();
+      expect(written).toEqual(['REQUEST']);
+      // A request with no answer holds the lines back a second at most.
+      await vi.advanceTimersByTimeAsync(1_000);
+      runIdle();
+      expect(written).toEqual(['REQUEST', 'two']);
+      second();
     } finally {
       vi.unstubAllGlobals();
     }

@@ -3,6 +3,8 @@
 // hold back the screen that shows it. The writing is done in short slices, so a tap or a
 // keystroke that comes meanwhile waits for one slice at most. Both channels share one queue, so
 // lines keep their order.
+// While a request is on its way, writing waits (up to LATEST_MS): the page is idle then, but the
+// answer, and the screen it brings, would wait for a slice under way when it comes.
 
 /** A line, or a function that formats it when it is written. */
 export type LogText = string | (() => string);
@@ -23,6 +25,10 @@ const SLICE_MS = 4;
 const _lines: Line[] = [];
 let _next = 0;
 let _cancel: (() => void) | undefined;
+/** Requests under way: writing waits for them. */
+let _holds = 0;
+/** When the oldest line still waiting was queued. */
+let _waitingSince = 0;
 
 function _resolve(text: LogText): string {
   if (typeof text === 'string') return text;
@@ -63,6 +69,13 @@ export function flushLogLines(): void {
 
 function _writeSlice(deadline?: IdleDeadline): void {
   _cancel = undefined;
+  const overdueIn = _waitingSince + LATEST_MS - performance.now();
+  if (_holds > 0 && overdueIn > 0) {
+    // The release schedules the writing; this only bounds the wait.
+    const id = setTimeout(_writeSlice, overdueIn);
+    _cancel = () => clearTimeout(id);
+    return;
+  }
   const end = performance.now() + SLICE_MS;
   while (!_done()) {
     _step();
@@ -86,8 +99,27 @@ function _schedule(): void {
 
 /** Queues a line for `write` (a console method), in pieces of `piece` characters when longer. */
 export function queueLogLine(write: (text: string) => void, text: LogText, piece = Infinity): void {
+  if (_next >= _lines.length) _waitingSince = performance.now();
   _lines.push({ write, text, piece });
   _schedule();
+}
+
+/**
+ * Holds the writing back until the returned release is called (once a request's answer is in),
+ * or LATEST_MS after the oldest waiting line was queued.
+ */
+export function holdLogLines(): () => void {
+  _holds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    _holds--;
+    if (_holds > 0 || _done()) return;
+    _cancel?.();
+    _cancel = undefined;
+    _schedule();
+  };
 }
 
 // Lines still queued when the page goes away are written before it does.

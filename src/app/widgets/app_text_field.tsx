@@ -74,6 +74,7 @@ export function AppTextField({
           aria-invalid={error ? true : undefined}
           placeholder={label && !text ? undefined : title}
           inputMode={inputMode[keyboardType]}
+          spellCheck={maxLines === 1 ? false : undefined}
           rows={rowsFor(text)}
           disabled={!enabled}
           value={text}
