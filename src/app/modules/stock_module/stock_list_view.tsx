@@ -31,12 +31,15 @@ export function StockListView({
   stocks,
   loadingMore,
   hidden = false,
+  overscan = 3,
   onScroll,
   onOpen,
 }: {
   stocks: readonly StockProduct[];
   loadingMore: boolean;
   hidden?: boolean;
+  /** Rows drawn beyond each edge of the screen. */
+  overscan?: number;
   onScroll: (offset: number, maxExtent: number) => void;
   onOpen: (id: string) => void;
 }) {
@@ -47,7 +50,7 @@ export function StockListView({
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW,
     getItemKey: (index) => (index < stocks.length ? index : 'loader'),
-    overscan: 3,
+    overscan,
     // Sizes come from the ResizeObserver, after the frame's own layout; reading a new row's height
     // when React attaches it would force a layout of the whole list in the middle of the commit.
     measureElement: (element, entry, instance) => {

@@ -36,6 +36,10 @@ function StockBody({ controller }: { controller: StockListController }) {
         stocks={state.shownStocks}
         loadingMore={state.loadingMore}
         hidden={state.loading}
+        // Search results are rewritten at every keystroke, each row drawn with them: one row
+        // beyond the screen for them (rows near it are laid out and painted, content-visibility
+        // or not), three for the paged list, which is scrolled more than typed over.
+        overscan={state.searching ? 1 : 3}
         onScroll={onScroll}
         onOpen={onOpen}
       />
