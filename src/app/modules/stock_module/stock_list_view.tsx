@@ -31,7 +31,7 @@ export function StockListView({
   stocks,
   loadingMore,
   hidden = false,
-  overscan = 3,
+  overscan,
   onScroll,
   onOpen,
 }: {
@@ -39,7 +39,7 @@ export function StockListView({
   loadingMore: boolean;
   hidden?: boolean;
   /** Rows drawn beyond each edge of the screen. */
-  overscan?: number;
+  overscan: number;
   onScroll: (offset: number, maxExtent: number) => void;
   onOpen: (id: string) => void;
 }) {
