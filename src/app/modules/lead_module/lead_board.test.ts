@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { City } from '../../data/models/lead_filter_models';
 import { LeadResponse, UpdateLeadPayload, type LeadModel } from '../../data/models/lead_models';
@@ -237,6 +237,13 @@ describe('tabs', () => {
 
   it('with a filter in force, the follow-up tab shows this week’s "Follow up" leads of the result, without a request', async () => {
     const { c } = await startedBoard();
+    // A Wednesday noon: the week runs from the current time of day on Monday, so on a Monday a
+    // follow-up dated today (its midnight) falls before the week's start.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 16, 12, 0));
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const result = LeadResponse.fromJson({
