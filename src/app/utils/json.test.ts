@@ -3,7 +3,14 @@ import { fileURLToPath } from 'node:url';
 
 import { describe, expect, it } from 'vitest';
 
-import { isLosslessNumber, parseJsonLossless, stringifyJson, type JsonValue } from './json';
+import {
+  isLosslessNumber,
+  parseJson,
+  parseJsonLossless,
+  parseJsonWhenExact,
+  stringifyJson,
+  type JsonValue,
+} from './json';
 
 // Answers as the server sends them, and the corners where a parser could drift: integers and
 // reals of the same value, a "120.0" string, big and odd numbers, duplicate keys, __proto__,
@@ -49,7 +56,15 @@ const out = JSON.parse(process.argv[1]).map((text) => {
 process.stdout.write(JSON.stringify(out));`;
   const output = execFileSync(
     process.execPath,
-    ['--harmony-json-parse-with-source', '--import', 'tsx', '--input-type=module', '-e', script, JSON.stringify(inputs)],
+    [
+      '--harmony-json-parse-with-source',
+      '--import',
+      'tsx',
+      '--input-type=module',
+      '-e',
+      script,
+      JSON.stringify(inputs),
+    ],
     { encoding: 'utf8' },
   );
   return JSON.parse(output) as { ok?: unknown; error?: string }[];
@@ -72,5 +87,29 @@ describe('JSON.parse with source text', () => {
     expect(stringifyJson(parseJsonLossless('{"a":1,"b":1.0,"c":"120.0","d":1e5}'))).toBe(
       '{"a":1,"b":1.0,"c":"120.0","d":1e5}',
     );
+  });
+});
+
+describe('the plain parse for answers whose numbers read back as written', () => {
+  // Numbers as JavaScript writes them, and numbers' signs inside strings.
+  const EXACT = [
+    '{"success":1,"data":[{"Id":"12","Qty":120,"Rate":-2.5,"Small":0.001,"Note":"a:1.0, [01] \\"1e3\\"","At":"2024-01-08 10:00:00"}]}',
+    '[0, -7, 9007199254740991, 3.14]',
+    '{"__proto__":{"x":1},"constructor":3}',
+    ' \n{"a":[[{"b":[0.5]}]]}',
+  ];
+
+  it('gives the records of the lossless parser, taking the plain parse only where that is exact', () => {
+    for (const text of [...INPUTS, ...EXACT])
+      expect(typed(parseJson(text)), text).toEqual(typed(parseJsonLossless(text)));
+    expect(EXACT.map((text) => parseJsonWhenExact(text) !== undefined)).toEqual(EXACT.map(() => true));
+    // The others have a number that its value would write otherwise, or are no object or array.
+    expect(INPUTS.filter((text) => parseJsonWhenExact(text) !== undefined)).toEqual(INPUTS.slice(3, 6));
+    expect(Object.getPrototypeOf(parseJson(EXACT[2]!))).toBe(Object.prototype);
+  });
+
+  it('leaves broken text to the parser whose messages users see', () => {
+    for (const text of BROKEN) expect(() => parseJson(text)).toThrow(/./);
+    expect(parseJsonWhenExact('{"a":1,}')).toBeUndefined();
   });
 });

@@ -41,9 +41,54 @@ export function parseJsonWithSource(text: string): JsonValue {
   return value as JsonValue;
 }
 
+// Strings, passed over whole, and the numbers between them.
+const STRING_OR_NUMBER = /"(?:[^"\\]|\\.)*"|(-?\d[\d.eE+-]*)/g;
+
+function withLosslessNumbers(value: unknown): JsonValue {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = withLosslessNumbers(value[i]);
+  } else if (value !== null && typeof value === 'object') {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      const inner = object[key];
+      // Only numbers are replaced; an own "__proto__" key is an ordinary property here.
+      if (typeof inner === 'number') object[key] = new LosslessNumber(String(inner));
+      else withLosslessNumbers(inner);
+    }
+  }
+  return value as JsonValue;
+}
+
+/**
+ * The engine's fast JSON.parse, for an object or array whose every number is written the way
+ * JavaScript writes its value (7, -2.5, but not 1.0, 1e5 or 2^64): each number's text is then
+ * rebuilt from its value. Absent for any other text, which needs the numbers' source.
+ */
+export function parseJsonWhenExact(text: string): JsonValue | undefined {
+  const first = text.trimStart()[0];
+  if (first !== '{' && first !== '[') return undefined;
+  STRING_OR_NUMBER.lastIndex = 0;
+  for (let match = STRING_OR_NUMBER.exec(text); match; match = STRING_OR_NUMBER.exec(text)) {
+    const number = match[1];
+    if (number !== undefined && String(Number(number)) !== number) return undefined;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return withLosslessNumbers(value);
+}
+
 let engineParse: ((text: string) => JsonValue) | undefined;
 
 export function parseJson(text: string): JsonValue {
+  // An answer's numbers are mostly plain integers: the reviver, called for every value, costs
+  // more than the parse itself.
+  const exact = parseJsonWhenExact(text);
+  if (exact !== undefined) return exact;
   engineParse ??= hasJsonSourceText() ? parseJsonWithSource : parseJsonLossless;
   return engineParse(text);
 }
