@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import type { StockProduct } from '../../data/models/stock_list_models';
 import { afterNextPaint } from '../../platform/after_paint';
 import { StockCard } from '../../widgets/stock_card';
@@ -21,27 +21,33 @@ const StockRow = memo(function StockRow({ stock, onOpen }: { stock: StockProduct
   );
 });
 
+/** What the screen may ask of its list. */
+export interface StockListHandle {
+  /** Back to the first row, so that results come in at the top, as in a new list. */
+  toTop(): void;
+}
+
 /**
  * The scrolling list of stock cards, ending in a loader row while a page loads. Only the rows
  * near the screen are drawn, so long lists and search results paint quickly. Rows are kept by
- * position: new results fill the rows already drawn instead of replacing them. While `hidden`
- * (a search runs) the list is out of sight and out of reach, and back at its top.
+ * position: new results fill the rows already drawn instead of replacing them. Drawn again only
+ * when its own props change.
  */
-export function StockListView({
+export const StockListView = memo(function StockListView({
   stocks,
   loadingMore,
-  hidden = false,
   overscan,
   onScroll,
   onOpen,
+  handle,
 }: {
   stocks: readonly StockProduct[];
   loadingMore: boolean;
-  hidden?: boolean;
   /** Rows drawn beyond each edge of the screen. */
   overscan: number;
   onScroll: (offset: number, maxExtent: number) => void;
   onOpen: (id: string) => void;
+  handle?: Ref<StockListHandle>;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = stocks.length + (loadingMore ? 1 : 0);
@@ -72,15 +78,20 @@ export function StockListView({
   // are painted: read at once, it forces a layout of the list before the results can show.
   useEffect(() => afterNextPaint(report), [report, count]);
 
-  // Results come in at the top, as in a new list. Already there (as the list knows from its
-  // scroll events), it is left alone: scrolling reads the list's height, a forced layout while
-  // the search waits.
-  useEffect(() => {
-    if (hidden && virtualizer.scrollOffset !== 0) virtualizer.scrollToOffset(0);
-  }, [hidden, virtualizer]);
+  // Already at the top (as the list knows from its scroll events), it is left alone: scrolling
+  // reads the list's height, a forced layout.
+  useImperativeHandle(
+    handle,
+    () => ({
+      toTop: () => {
+        if (virtualizer.scrollOffset !== 0) virtualizer.scrollToOffset(0);
+      },
+    }),
+    [virtualizer],
+  );
 
   return (
-    <div ref={scroller} className={hidden ? 'stock-list is-hidden' : 'stock-list'} inert={hidden} onScroll={report}>
+    <div ref={scroller} className="stock-list" onScroll={report}>
       <ul className="stock-list-rows" aria-label="Stock" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const stock = stocks[row.index];
@@ -105,4 +116,4 @@ export function StockListView({
       </ul>
     </div>
   );
-}
+});
