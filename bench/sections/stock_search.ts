@@ -7,6 +7,7 @@ import { measured, skipped, type Row } from '../lib/report.ts';
 import { quantile } from '../lib/stats.ts';
 
 import { serveFloorPage } from './search_floor.ts';
+import { serveLeastPage } from './search_least.ts';
 
 const SECTION = '4 Stock search';
 export const P95_BUDGET_MS = 100;
@@ -32,25 +33,33 @@ export function firstName(products: unknown): string {
  * Runs in the page from its first script on, the same on the app and on the bare page. Each
  * typed character (a keydown without Ctrl or Meta) takes the next text of window.__benchExpect
  * and sets window.__keystroke to the promise of its latency: from the key event to right after
- * the first frame painted once the search it starts has been answered, no spinner shows and the
- * text is on screen. Nothing runs per frame until the answer's headers are in (a wrapper of
- * fetch tells), so the probe adds no work to the page while it waits.
+ * the first frame painted once the search it starts has been answered, the page has written to
+ * its document since, no spinner shows and the text is on screen. Nothing runs per frame until
+ * the answer's headers are in (a wrapper of fetch tells), so the probe adds no work to the page
+ * while it waits.
  */
 export function keystrokeProbe(): void {
   const target = window as unknown as { __benchExpect: string[]; __keystroke: Promise<number> };
   target.__benchExpect = [];
   let watch: { start: number; expected: string; resolve: (ms: number) => void } | undefined;
   let answered = false;
+  // Until the page writes the answer, it may still show the previous letter's results, which
+  // often start with the same product: a page without a spinner would pass for done at once.
+  let written = false;
+  const writes = new MutationObserver(() => {
+    written = true;
+  });
 
   const frame = () => {
     const current = watch;
     if (current === undefined) return;
     const spinning = [...document.querySelectorAll('[role="progressbar"]')].some((el) => el.checkVisibility());
-    if (spinning || !(document.body.textContent ?? '').includes(current.expected)) {
+    if (!written || spinning || !(document.body.textContent ?? '').includes(current.expected)) {
       requestAnimationFrame(frame);
       return;
     }
     watch = undefined;
+    writes.disconnect();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => current.resolve(performance.now() - current.start);
     channel.port2.postMessage(0);
@@ -66,6 +75,8 @@ export function keystrokeProbe(): void {
         () => {
           if (watch === undefined || answered) return;
           answered = true;
+          written = false;
+          writes.observe(document, { childList: true, characterData: true, subtree: true });
           requestAnimationFrame(frame);
         },
         () => {},
@@ -85,6 +96,7 @@ export function keystrokeProbe(): void {
       target.__keystroke = new Promise((resolve, reject) => {
         const timer = setTimeout(() => {
           watch = undefined;
+          writes.disconnect();
           reject(new Error(`"${expected}" not shown 20 s after the keystroke`));
         }, 20_000);
         watch = {
@@ -102,7 +114,8 @@ export function keystrokeProbe(): void {
 }
 
 /** Installs the keystroke probe in every page of the context; call before the page opens. */
-const installProbe = (context: BrowserContext) => context.addInitScript({ content: pageScript(keystrokeProbe, undefined) });
+const installProbe = (context: BrowserContext) =>
+  context.addInitScript({ content: pageScript(keystrokeProbe, undefined) });
 
 /** The text each typed character must bring, in typing order. */
 export const expectedTexts = (expected: ReadonlyMap<string, string>) =>
@@ -163,6 +176,23 @@ async function floorRun(ctx: BenchContext, expected: ReadonlyMap<string, string>
   }
 }
 
+/** The same keystrokes on the least page that draws the stock screen: what the screen costs. */
+async function leastRun(ctx: BenchContext, expected: ReadonlyMap<string, string>): Promise<number[]> {
+  const context = await phoneContext(ctx.browser);
+  try {
+    await installProbe(context);
+    const page = await context.newPage();
+    await page.goto(await serveLeastPage(context, ctx.demo.url, ctx.appDir));
+    const pagedList = page.getByText(expected.get('')!, { exact: true }).first();
+    await pagedList.waitFor();
+    await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
+    await page.getByLabel(SEARCH_LABEL).click();
+    return await typeWords(page, expected, () => pagedList.waitFor());
+  } finally {
+    await context.close();
+  }
+}
+
 export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
   const api = `${ctx.demo.url}index.php/api/`;
   const expected = new Map<string, string>();
@@ -182,14 +212,20 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
   const medians: number[] = [];
   const floorP95s: number[] = [];
   const floorMedians: number[] = [];
+  const leastP95s: number[] = [];
+  const leastMedians: number[] = [];
+  const others = async () => {
+    const floor = await floorRun(ctx, expected);
+    floorP95s.push(quantile(floor, 0.95));
+    floorMedians.push(quantile(floor, 0.5));
+    const least = await leastRun(ctx, expected);
+    leastP95s.push(quantile(least, 0.95));
+    leastMedians.push(quantile(least, 0.5));
+  };
   for (let i = 0; i < ctx.runs; i++) {
     // In turns, so that drift over the runs does not favour either page.
-    const floorFirst = i % 2 === 0;
-    if (floorFirst) {
-      const floor = await floorRun(ctx, expected);
-      floorP95s.push(quantile(floor, 0.95));
-      floorMedians.push(quantile(floor, 0.5));
-    }
+    const othersFirst = i % 2 === 0;
+    if (othersFirst) await others();
     const latencies = await run(ctx, expected);
     if (latencies === undefined) {
       return [
@@ -198,17 +234,15 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
     }
     p95s.push(quantile(latencies, 0.95));
     medians.push(quantile(latencies, 0.5));
-    if (!floorFirst) {
-      const floor = await floorRun(ctx, expected);
-      floorP95s.push(quantile(floor, 0.95));
-      floorMedians.push(quantile(floor, 0.5));
-    }
+    if (!othersFirst) await others();
   }
   return [
     measured(SECTION, 'Keystroke → painted results, p95 (CPU 4×)', 'ms', p95s, { op: '<=', limit: P95_BUDGET_MS }),
     measured(SECTION, 'Keystroke → painted results, median (CPU 4×)', 'ms', medians),
     measured(SECTION, 'The same on a bare page (text box, fetch, 7 names), p95 (CPU 4×)', 'ms', floorP95s),
     measured(SECTION, 'The same on a bare page, median (CPU 4×)', 'ms', floorMedians),
+    measured(SECTION, 'The same on the least stock screen (its styles, spinner, 5 cards), p95', 'ms', leastP95s),
+    measured(SECTION, 'The same on the least stock screen, median', 'ms', leastMedians),
     measured(
       SECTION,
       'Keystroke p95, app ÷ bare page',
