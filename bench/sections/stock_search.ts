@@ -214,7 +214,7 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
   const floorMedians: number[] = [];
   const leastP95s: number[] = [];
   const leastMedians: number[] = [];
-  const others = async () => {
+  const timeOtherPages = async () => {
     const floor = await floorRun(ctx, expected);
     floorP95s.push(quantile(floor, 0.95));
     floorMedians.push(quantile(floor, 0.5));
@@ -225,7 +225,7 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
   for (let i = 0; i < ctx.runs; i++) {
     // In turns, so that drift over the runs does not favour either page.
     const othersFirst = i % 2 === 0;
-    if (othersFirst) await others();
+    if (othersFirst) await timeOtherPages();
     const latencies = await run(ctx, expected);
     if (latencies === undefined) {
       return [
@@ -234,7 +234,7 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
     }
     p95s.push(quantile(latencies, 0.95));
     medians.push(quantile(latencies, 0.5));
-    if (!othersFirst) await others();
+    if (!othersFirst) await timeOtherPages();
   }
   return [
     measured(SECTION, 'Keystroke → painted results, p95 (CPU 4×)', 'ms', p95s, { op: '<=', limit: P95_BUDGET_MS }),
