@@ -161,37 +161,43 @@ async function run(ctx: BenchContext, expected: ReadonlyMap<string, string>): Pr
   }
 }
 
-/** The same keystrokes on the bare search page: the machine's floor. */
-async function floorRun(ctx: BenchContext, expected: ReadonlyMap<string, string>): Promise<number[]> {
+/**
+ * The same keystrokes on a page of the probe's own: `open` loads it in the page and gives what
+ * shows it emptied.
+ */
+async function pageRun(
+  ctx: BenchContext,
+  expected: ReadonlyMap<string, string>,
+  open: (context: BrowserContext, page: Page) => Promise<() => Promise<void>>,
+): Promise<number[]> {
   const context = await phoneContext(ctx.browser);
   try {
     await installProbe(context);
     const page = await context.newPage();
-    await page.goto(await serveFloorPage(context, ctx.demo.url));
+    const emptied = await open(context, page);
     await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
     await page.getByLabel(SEARCH_LABEL).click();
-    return await typeWords(page, expected, () => page.getByText('Search', { exact: true }).waitFor());
+    return await typeWords(page, expected, emptied);
   } finally {
     await context.close();
   }
 }
 
-/** The same keystrokes on the least page that draws the stock screen: what the screen costs. */
-async function leastRun(ctx: BenchContext, expected: ReadonlyMap<string, string>): Promise<number[]> {
-  const context = await phoneContext(ctx.browser);
-  try {
-    await installProbe(context);
-    const page = await context.newPage();
+/** The bare search page: the machine's floor. */
+const floorRun = (ctx: BenchContext, expected: ReadonlyMap<string, string>) =>
+  pageRun(ctx, expected, async (context, page) => {
+    await page.goto(await serveFloorPage(context, ctx.demo.url));
+    return () => page.getByText('Search', { exact: true }).waitFor();
+  });
+
+/** The least page that draws the stock screen: what the screen costs. */
+const leastRun = (ctx: BenchContext, expected: ReadonlyMap<string, string>) =>
+  pageRun(ctx, expected, async (context, page) => {
     await page.goto(await serveLeastPage(context, ctx.demo.url, ctx.appDir));
     const pagedList = page.getByText(expected.get('')!, { exact: true }).first();
     await pagedList.waitFor();
-    await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
-    await page.getByLabel(SEARCH_LABEL).click();
-    return await typeWords(page, expected, () => pagedList.waitFor());
-  } finally {
-    await context.close();
-  }
-}
+    return () => pagedList.waitFor();
+  });
 
 export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
   const api = `${ctx.demo.url}index.php/api/`;

@@ -44,20 +44,16 @@ export function parseJsonWithSource(text: string): JsonValue {
 // Strings, passed over whole, and the numbers between them.
 const STRING_OR_NUMBER = /"(?:[^"\\]|\\.)*"|(-?\d[\d.eE+-]*)/g;
 
-function withLosslessNumbers(value: unknown): JsonValue {
-  if (typeof value === 'number') return new LosslessNumber(String(value));
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) value[i] = withLosslessNumbers(value[i]);
-  } else if (value !== null && typeof value === 'object') {
-    const object = value as Record<string, unknown>;
-    for (const key of Object.keys(object)) {
-      const inner = object[key];
-      // Only numbers are replaced; an own "__proto__" key is an ordinary property here.
-      if (typeof inner === 'number') object[key] = new LosslessNumber(String(inner));
-      else withLosslessNumbers(inner);
-    }
+/** Replaces, in place, every number in the object or array by its lossless form. */
+function withLosslessNumbers(value: unknown): void {
+  if (value === null || typeof value !== 'object') return;
+  // An array's indices are its keys; an own "__proto__" key is an ordinary property here.
+  const slots = value as Record<string, unknown>;
+  for (const key of Object.keys(slots)) {
+    const inner = slots[key];
+    if (typeof inner === 'number') slots[key] = new LosslessNumber(String(inner));
+    else withLosslessNumbers(inner);
   }
-  return value as JsonValue;
 }
 
 /**
@@ -79,7 +75,8 @@ export function parseJsonWhenExact(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  return withLosslessNumbers(value);
+  withLosslessNumbers(value);
+  return value as JsonValue;
 }
 
 let engineParse: ((text: string) => JsonValue) | undefined;
