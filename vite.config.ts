@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/build_info.mjs';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
 import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
 import { precompressPlugin } from './scripts/precompress_plugin.ts';
@@ -29,6 +30,7 @@ export default defineConfig(() => {
           this.emitFile({ type: 'asset', fileName: BUILD_INFO_FILE, source: buildInfoText(baseUrl) });
         },
       },
+      compileHintsPlugin(),
       precompressPlugin(),
     ],
     resolve: {
