@@ -23,9 +23,12 @@ async function main(): Promise<void> {
   apiStart.initOnLoad = true;
   await SharedPrefrenceHelper.instance.init();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  void import('./app/platform/back_button').then((m) => m.startBackButton());
-  // Reminder taps exist only in the app; the web's first screen never loads this.
-  if (isNative()) void import('./app/modules/follow_up_reminders/reminder_taps').then((m) => m.startReminderTaps());
+  // Android's back button and reminder taps exist only in the app; the web's first screen never
+  // loads their code, which would otherwise arrive and run just as that screen is drawn.
+  if (isNative()) {
+    void import('./app/platform/back_button').then((m) => m.startBackButton());
+    void import('./app/modules/follow_up_reminders/reminder_taps').then((m) => m.startReminderTaps());
+  }
 }
 
 void main();
