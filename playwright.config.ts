@@ -10,7 +10,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 6,
   retries: 0,
-  timeout: 30_000,
+  // The longest flows (several logins, offline and back) take 25–40 s on a busy machine; a
+  // hang still fails within each expectation's 7 s.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
