@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
@@ -22,7 +22,6 @@ beforeAll(async () => {
     'shared.js': 'export function shared() { return 2; }\n',
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
-  mkdirSync(join(root, 'dist'));
   await build({
     root,
     logLevel: 'silent',
