@@ -1,4 +1,6 @@
-import type { BrowserContext } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { openOwnPage } from '../lib/browser.ts';
 
 /** The path, on the demo server's origin, at which the bare search page is served. */
 export const FLOOR_PATH = 'bench-search-floor.html';
@@ -36,10 +38,6 @@ field.addEventListener('input', async () => {
 <input aria-label="Search stock..." autocomplete="off"><div id="results">Search</div><script>${script}</script></body></html>`;
 }
 
-/** Serves the bare search page at FLOOR_PATH on the demo server's origin, in this context only. */
-export async function serveFloorPage(context: BrowserContext, demoUrl: string): Promise<string> {
-  const url = new URL(FLOOR_PATH, demoUrl).href;
-  const html = floorPage();
-  await context.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-  return url;
-}
+/** Opens the bare search page at FLOOR_PATH on the demo server's origin. */
+export const openFloorPage = (page: Page, demoUrl: string) =>
+  openOwnPage(page, new URL(FLOOR_PATH, demoUrl).href, floorPage());

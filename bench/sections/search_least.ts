@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { openOwnPage } from '../lib/browser.ts';
 
 /** The path, on the demo server's origin, at which the least stock screen is served. */
 export const LEAST_PATH = 'bench-search-least.html';
@@ -111,12 +113,9 @@ field.addEventListener('input', async () => {
 </div></main></div></div><script>${script}</script></body></html>`;
 }
 
-/** Serves the least stock screen at LEAST_PATH on the demo server's origin, in this context only. */
-export async function serveLeastPage(context: BrowserContext, demoUrl: string, appDir: string): Promise<string> {
+/** Opens the least stock screen at LEAST_PATH on the demo server's origin. */
+export async function openLeastPage(page: Page, demoUrl: string, appDir: string): Promise<void> {
   const sheets = readdirSync(join(appDir, 'assets')).filter((file) => SHEETS.test(file));
   if (sheets.length < 2) throw new Error(`the app's style sheets are not in ${appDir}/assets`);
-  const url = new URL(LEAST_PATH, demoUrl).href;
-  const html = leastPage(sheets);
-  await context.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
-  return url;
+  await openOwnPage(page, new URL(LEAST_PATH, demoUrl).href, leastPage(sheets));
 }

@@ -6,8 +6,8 @@ import { postForm } from '../lib/forms.ts';
 import { measured, skipped, type Row } from '../lib/report.ts';
 import { quantile } from '../lib/stats.ts';
 
-import { serveFloorPage } from './search_floor.ts';
-import { serveLeastPage } from './search_least.ts';
+import { openFloorPage } from './search_floor.ts';
+import { openLeastPage } from './search_least.ts';
 
 const SECTION = '4 Stock search';
 export const P95_BUDGET_MS = 100;
@@ -168,13 +168,13 @@ async function run(ctx: BenchContext, expected: ReadonlyMap<string, string>): Pr
 async function pageRun(
   ctx: BenchContext,
   expected: ReadonlyMap<string, string>,
-  open: (context: BrowserContext, page: Page) => Promise<() => Promise<void>>,
+  open: (page: Page) => Promise<() => Promise<void>>,
 ): Promise<number[]> {
   const context = await phoneContext(ctx.browser);
   try {
     await installProbe(context);
     const page = await context.newPage();
-    const emptied = await open(context, page);
+    const emptied = await open(page);
     await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
     await page.getByLabel(SEARCH_LABEL).click();
     return await typeWords(page, expected, emptied);
@@ -185,15 +185,15 @@ async function pageRun(
 
 /** The bare search page: the machine's floor. */
 const floorRun = (ctx: BenchContext, expected: ReadonlyMap<string, string>) =>
-  pageRun(ctx, expected, async (context, page) => {
-    await page.goto(await serveFloorPage(context, ctx.demo.url));
+  pageRun(ctx, expected, async (page) => {
+    await openFloorPage(page, ctx.demo.url);
     return () => page.getByText('Search', { exact: true }).waitFor();
   });
 
 /** The least page that draws the stock screen: what the screen costs. */
 const leastRun = (ctx: BenchContext, expected: ReadonlyMap<string, string>) =>
-  pageRun(ctx, expected, async (context, page) => {
-    await page.goto(await serveLeastPage(context, ctx.demo.url, ctx.appDir));
+  pageRun(ctx, expected, async (page) => {
+    await openLeastPage(page, ctx.demo.url, ctx.appDir);
     const pagedList = page.getByText(expected.get('')!, { exact: true }).first();
     await pagedList.waitFor();
     return () => pagedList.waitFor();
