@@ -80,8 +80,8 @@ export function pageScript<A>(fn: (arg: A) => unknown, arg: A): string {
 /**
  * Opens a page of the bench's own, given as HTML, at url (on the demo server's origin, so that
  * its requests are same-origin like the app's). The route that serves it is removed once it has
- * loaded: while a context has any route, Playwright holds each of its requests for a check in
- * this process, which slowed the bare page's searches by 10-15 ms against the app's.
+ * loaded: while a page has a route, Playwright holds each of its requests for a check in
+ * this process, which slowed the bare page's searches (5-15 ms a keystroke) against the app's.
  */
 export async function openOwnPage(page: Page, url: string, html: string): Promise<void> {
   await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
