@@ -38,6 +38,25 @@ function watchBrowser(): void {
   window.addEventListener('offline', () => (deviceOnline.value = false));
 }
 
+/**
+ * Reads the device's connection afresh, for a page coming back from the background: a frozen
+ * page misses the online event, so the flag above may be stale then.
+ */
+export async function readNetworkAfresh(): Promise<boolean> {
+  watchNetwork();
+  if (isNative()) {
+    try {
+      const { Network } = await import('@capacitor/network');
+      deviceOnline.value = (await Network.getStatus()).connected;
+    } catch {
+      deviceOnline.value = navigator.onLine;
+    }
+  } else if (typeof navigator !== 'undefined') {
+    deviceOnline.value = navigator.onLine;
+  }
+  return deviceOnline.value;
+}
+
 /** Calls `listener` each time the device goes from offline to online. */
 export function onBackOnline(listener: () => void): () => void {
   watchNetwork();

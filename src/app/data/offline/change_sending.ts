@@ -1,11 +1,13 @@
 import { currentUserId } from '../../modules/settings/offline_setting';
-import { deviceOnline, onBackOnline, watchNetwork } from '../../platform/network_state';
+import { onForeground } from '../../platform/app_foreground';
+import { deviceOnline, onBackOnline, readNetworkAfresh, watchNetwork } from '../../platform/network_state';
 import { showSnackBar } from '../../platform/snack_bar';
 import { Notifier } from '../../utils/notifier';
 import { LeadApi } from '../api/lead_api';
 
-import { recoverInterruptedSends, waitingChangeCount } from './change_queue';
+import { changesOf, recoverInterruptedSends } from './change_queue';
 import { sendWaitingChanges, type RunReport } from './change_sender';
+import { serverReachable } from './server_reachable';
 
 /** Bumped after a run in which the server confirmed changes, so an open board reloads once. */
 export const changesConfirmed = new Notifier(0);
@@ -25,49 +27,80 @@ export function runSummary({ confirmed, problems }: RunReport): string | undefin
   return parts.length === 0 ? undefined : parts.join('; ');
 }
 
+/** How long a waiting change waits for the next try while the device says it is online. */
+export const RETRY_MS = 30_000;
+
 let running: Promise<void> | undefined;
 let again = false;
+let retry: ReturnType<typeof setTimeout> | undefined;
 
-/** Sends the logged-in user's waiting changes; a call during a run makes one more run after it. */
+/**
+ * Sends the logged-in user's waiting changes. Every trigger calls this: a call while a run is
+ * under way makes one more run after it, and the marker of a run under way is cleared however
+ * the run ended (even one that returned before its first wait).
+ */
 export function sendQueueNow(): Promise<void> {
   if (running) {
     again = true;
     return running;
   }
-  running = (async () => {
-    try {
-      do {
-        again = false;
-        const userId = currentUserId();
-        if (userId === undefined || !deviceOnline.value) return;
-        if ((await waitingChangeCount(userId)) === 0) return;
-        const report = await sendWaitingChanges(new LeadApi(), userId);
-        if (report.confirmed.length > 0) changesConfirmed.value++;
-        const summary = runSummary(report);
-        if (summary !== undefined) showSnackBar(summary, { error: report.problems.length > 0, durationMs: 4000 });
-      } while (again);
-    } catch {
-      // The offline database is not there (private mode, storage cleared): nothing to send.
-    } finally {
-      running = undefined;
-    }
-  })();
-  return running;
+  again = false;
+  const run = runOnce().then((leftWaiting) => {
+    running = undefined;
+    if (again) return sendQueueNow();
+    if (leftWaiting) retryLater();
+  });
+  running = run;
+  return run;
+}
+
+/** One run; tells whether changes are still waiting after it. */
+async function runOnce(): Promise<boolean> {
+  try {
+    const userId = currentUserId();
+    if (userId === undefined || !deviceOnline.value) return false;
+    if (!(await hasWaiting(userId))) return false;
+    // Nothing goes out unless the server answers: the changes stay "waiting", not "not confirmed".
+    if (!(await serverReachable())) return true;
+    const report = await sendWaitingChanges(new LeadApi(), userId);
+    if (report.confirmed.length > 0) changesConfirmed.value++;
+    const summary = runSummary(report);
+    if (summary !== undefined) showSnackBar(summary, { error: report.problems.length > 0, durationMs: 4000 });
+    return await hasWaiting(userId);
+  } catch {
+    // The offline database is not there (private mode, storage cleared): nothing to send.
+    return false;
+  }
+}
+
+async function hasWaiting(userId: string): Promise<boolean> {
+  return (await changesOf(userId)).some((change) => change.state === 'waiting');
+}
+
+/** One timer at a time; it stops by itself once nothing waits or the device says offline. */
+function retryLater(): void {
+  if (retry !== undefined) clearTimeout(retry);
+  retry = setTimeout(() => {
+    retry = undefined;
+    if (deviceOnline.value) void sendQueueNow();
+  }, RETRY_MS);
 }
 
 let listening = false;
 const recovered = new Set<string>();
 
 /**
- * At each app start and login (from the dashboard) and each time the device is back online:
- * the user's changes left half-sent by a stopped app become "not confirmed", then the waiting
- * ones are sent.
+ * At each app start and login (from the dashboard), each time the device is back online and
+ * each time the app comes back to the foreground (the online state read afresh then, since a
+ * page frozen in the background misses the online event): the user's changes left half-sent
+ * by a stopped app become "not confirmed", then the waiting ones are sent.
  */
 export function startChangeSending(): void {
   if (!listening) {
     listening = true;
     watchNetwork();
     onBackOnline(() => void sendQueueNow());
+    onForeground(() => void readNetworkAfresh().then(() => sendQueueNow()));
   }
   const userId = currentUserId();
   void (async () => {
