@@ -1,4 +1,4 @@
-import { Notifier } from '../../utils/notifier';
+import { TabSignal } from '../../utils/tab_signal';
 import type { LeadStatusUpdate, SaveLeadInput } from '../api/lead_api';
 
 import { offlineDb, type QueuedChange } from './offline_db';
@@ -30,15 +30,15 @@ export type StoredChange = QueuedStatusChange | QueuedSaveLead;
 export type NewChange =
   { kind: 'status'; payload: StatusChangePayload } | { kind: 'saveLead'; payload: SaveLeadPayload };
 
-/** Bumped after every write to the queue, so the views showing it read it again. */
-export const queueChanges = new Notifier(0);
+/** Bumped after every write to the queue, in any tab, so the views showing it read it again. */
+export const queueChanges = new TabSignal('field-app-queue');
 
 /** Puts a change at the end of the user's queue, waiting; gives its id. */
 export async function queueChange(userId: string, change: NewChange, now = Date.now()): Promise<number> {
   const db = await offlineDb();
   const record: QueuedChange = { userId, createdAt: now, state: 'waiting', ...change };
   const id = await db.add('queue', record);
-  queueChanges.value++;
+  queueChanges.bump();
   return id;
 }
 
@@ -74,7 +74,7 @@ export async function updateChange(
     await tx.store.put(next);
   }
   await tx.done;
-  queueChanges.value++;
+  queueChanges.bump();
 }
 
 /**
@@ -91,7 +91,7 @@ export async function claimChange(id: number): Promise<StoredChange | undefined>
     await tx.store.put(claimed);
   }
   await tx.done;
-  if (claimed) queueChanges.value++;
+  if (claimed) queueChanges.bump();
   return claimed;
 }
 
@@ -99,7 +99,7 @@ export async function claimChange(id: number): Promise<StoredChange | undefined>
 export async function removeChange(id: number): Promise<void> {
   const db = await offlineDb();
   await db.delete('queue', id);
-  queueChanges.value++;
+  queueChanges.bump();
 }
 
 /**

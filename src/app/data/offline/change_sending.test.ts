@@ -76,9 +76,9 @@ async function madeOffline(leadId = '41') {
 }
 
 describe('a run that ends at once leaves the way open for the next', () => {
-  it.each([
-    ['the device offline', () => (deviceOnline.value = false), () => (deviceOnline.value = true)],
-    ['nobody logged in', () => (user.id = undefined), () => (user.id = '7')],
+  it.each<[string, () => void, () => void]>([
+    ['the device offline', () => void (deviceOnline.value = false), () => void (deviceOnline.value = true)],
+    ['nobody logged in', () => void (user.id = undefined), () => void (user.id = '7')],
   ])('with %s, then not: the next call sends', async (_case, before, after) => {
     await queueChange('7', status('41'));
     before();

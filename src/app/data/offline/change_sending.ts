@@ -2,15 +2,15 @@ import { currentUserId } from '../../modules/settings/offline_setting';
 import { onForeground } from '../../platform/app_foreground';
 import { deviceOnline, onBackOnline, readNetworkAfresh, watchNetwork } from '../../platform/network_state';
 import { showSnackBar } from '../../platform/snack_bar';
-import { Notifier } from '../../utils/notifier';
+import { TabSignal } from '../../utils/tab_signal';
 import { LeadApi } from '../api/lead_api';
 
 import { changesOf, recoverInterruptedSends } from './change_queue';
 import { sendWaitingChanges, type RunReport } from './change_sender';
 import { serverReachable } from './server_reachable';
 
-/** Bumped after a run in which the server confirmed changes, so an open board reloads once. */
-export const changesConfirmed = new Notifier(0);
+/** Bumped after a run in which the server confirmed changes (in any tab), so an open board reloads once. */
+export const changesConfirmed = new TabSignal('field-app-sent');
 
 const plural = (n: number) => (n === 1 ? 'change' : 'changes');
 
@@ -63,7 +63,7 @@ async function runOnce(): Promise<boolean> {
     // Nothing goes out unless the server answers: the changes stay "waiting", not "not confirmed".
     if (!(await serverReachable())) return true;
     const report = await sendWaitingChanges(new LeadApi(), userId);
-    if (report.confirmed.length > 0) changesConfirmed.value++;
+    if (report.confirmed.length > 0) changesConfirmed.bump();
     const summary = runSummary(report);
     if (summary !== undefined) showSnackBar(summary, { error: report.problems.length > 0, durationMs: 4000 });
     return await hasWaiting(userId);
