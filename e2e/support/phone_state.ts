@@ -21,7 +21,10 @@ function installPhoneState() {
       return saysOnline ?? (realOnLine.call(this) as boolean);
     },
   });
-  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
   Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
   for (const type of ['online', 'offline']) {
     // First of all listeners: a frozen page, or a phone saying otherwise, never hears the browser's event.

@@ -3,7 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { deviceOnline } from '../../platform/network_state';
 import { captureOutput, type Captured } from '../../test_support/capture';
-import { reply, replyJson, startScriptedServer, type Handler, type ScriptedServer } from '../../test_support/http_server';
+import {
+  reply,
+  replyJson,
+  startScriptedServer,
+  type Handler,
+  type ScriptedServer,
+} from '../../test_support/http_server';
 import { freshOfflineDb } from '../../test_support/offline_db';
 import { ApiService } from '../../utils/base_api_class';
 
@@ -28,9 +34,7 @@ let change: Handler;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  server.handle((request, response) =>
-    (request.url.endsWith('/CityListing') ? probe : change)(request, response),
-  );
+  server.handle((request, response) => (request.url.endsWith('/CityListing') ? probe : change)(request, response));
   ApiService.instance.baseUrl = server.apiBaseUrl;
   ApiService.instance.init();
   out = captureOutput();
