@@ -1,7 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { outside, type Outside } from './outside.ts';
-import { WAIT, button, heading, openAllLeads, openCard, toDashboard, visible, type Day } from './steps.ts';
+import {
+  WAIT,
+  button,
+  heading,
+  leaveStockPage,
+  openAllLeads,
+  openCard,
+  toDashboard,
+  visible,
+  type Day,
+} from './steps.ts';
 
 // The screens beside the lead board and the stock list: call, chat and directions, sharing a
 // slab, the shortlist, scanning one label after another, and a stock page whose pictures are
@@ -114,14 +124,14 @@ async function stockPageAndShortlist(day: Day): Promise<void> {
   const cards = page.getByRole('button', { name: /^Product ID: / });
   if (!(await visible(cards, WAIT))) return;
   await cards.nth(random.int(0, Math.max(0, (await cards.count()) - 1))).click();
-  await heading(page, 'Stock Data').waitFor({ timeout: WAIT });
   const named = page.getByText(/^Product Name: /).first();
-  if (await visible(named, WAIT)) {
+  await visible(named.or(page.getByText('Some thing went wrong', { exact: true })), WAIT);
+  if (await visible(named)) {
     const slab = ((await named.textContent()) ?? '').replace(/^Product Name: /, '').trim();
     await shareSlab(day, 'stock page', slab);
     await shortlist(page);
   }
-  await button(page, 'Close').last().click();
+  await leaveStockPage(page);
   await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
   await button(page, 'Shortlist').click();
   await heading(page, 'Shortlist').waitFor({ timeout: WAIT });

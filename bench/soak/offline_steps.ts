@@ -5,6 +5,7 @@ import {
   button,
   errorToast,
   heading,
+  leaveStockPage,
   logIn,
   logOut,
   openAllLeads,
@@ -88,6 +89,13 @@ async function readOutcome(day: Day, screen: string, failed: () => Promise<boole
   }
   const key = `${screen}: ${seen}`;
   day.offlineReads[key] = (day.offlineReads[key] ?? 0) + 1;
+  if (seen.startsWith('neither')) {
+    const shown = await page
+      .locator('.nav-page-top')
+      .innerText({ timeout: 2_000 })
+      .catch(() => '?');
+    process.stderr.write(`${key}; the screen showed: ${shown.replace(/\s+/g, ' ').slice(0, 300)}\n`);
+  }
 }
 
 const shows = (page: Page, text: string) => () => visible(page.getByText(text, { exact: true }));
@@ -95,15 +103,16 @@ const shows = (page: Page, text: string) => () => visible(page.getByText(text, {
 const stockCards = (page: Page) => page.getByRole('button', { name: /^Product ID: / });
 
 /** Opens the first stock page listed, if any, and waits for what it shows. */
-async function firstStockPage(day: Day, offline: boolean): Promise<void> {
+async function firstStockPage(day: Day, offline: boolean): Promise<boolean> {
   const { page } = day;
-  if (!(await visible(stockCards(page), offline ? 2_000 : WAIT))) return;
+  if (!(await visible(stockCards(page), offline ? 2_000 : WAIT))) return false;
   await stockCards(page).first().click();
-  await heading(page, 'Stock Data').waitFor({ timeout: WAIT });
+  // (Its heading is part of the content: the failure state has none.)
   if (offline) await readOutcome(day, 'stock page', shows(page, 'Some thing went wrong'));
   else await visible(page.getByText(/^Product Name: /), WAIT);
-  await button(page, 'Close').last().click();
+  await leaveStockPage(page);
   await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
+  return true;
 }
 
 /** The board and the stock read online (so they are kept), then again offline. */
@@ -114,7 +123,9 @@ async function readOffline(day: Day): Promise<void> {
   const leads = await visible(button(page, 'Leads'));
   const stock = await visible(button(page, 'Stock'));
   if (leads) await openAllLeads(day);
-  if (stock && (await openCard(day, 'Stock', 'Stock Dashboard'))) await firstStockPage(day, false);
+  // Without the shell's worker, a screen's code is there offline only once it was opened in this
+  // page life: the stock page is read offline only after it opened online.
+  const stockPage = stock && (await openCard(day, 'Stock', 'Stock Dashboard')) && (await firstStockPage(day, false));
   await toDashboard(day);
   await day.offlineFor(async () => {
     if (leads) {
@@ -129,7 +140,7 @@ async function readOffline(day: Day): Promise<void> {
       await button(page, 'Stock').click();
       await heading(page, 'Stock Dashboard').waitFor({ timeout: WAIT });
       await readOutcome(day, 'stock list', shows(page, 'No stocks found.'));
-      await firstStockPage(day, true);
+      if (stockPage) await firstStockPage(day, true);
       await page
         .getByLabel('Search stock...')
         .pressSequentially(random.pick(['black', 'marble', 'gra']), { delay: 60 });

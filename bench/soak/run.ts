@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { fakeCameraFile } from '../../e2e/scanner_support.ts';
 import { findChromium } from '../../e2e/support/chromium.ts';
+import { installPhoneState } from '../../e2e/support/phone_state.ts';
 import { CHROMIUM_ARGS, PHONE, pageScript } from '../lib/browser.ts';
 import { buildApp } from '../lib/build.ts';
 import { BENCH_DIR } from '../lib/paths.ts';
@@ -25,6 +26,7 @@ import { installCounters, snapshot, waiting, type Snapshot } from './probes.ts';
 import { seededRandom } from './random.ts';
 import { watchReceipts, sameBytesTwice, type Receipt } from './receipts.ts';
 import { passed, soakTable, writeSoak, type SoakRow } from './report.ts';
+import { COMEBACKS, SENT_WITHIN_MS, newSiteVisit, siteVisit, siteVisitFigures } from './site_visit.ts';
 import { logIn, logOut, reopen, toDashboard, type Day } from './steps.ts';
 
 const SOAK_FILE = join(BENCH_DIR, 'soak.json');
@@ -85,6 +87,7 @@ async function main(): Promise<number> {
   const faults = new Faults(random);
   let day: Day | undefined;
   let databaseFile = '';
+  const visit = newSiteVisit();
   const started = Date.now();
   try {
     log('Building the app...');
@@ -129,6 +132,8 @@ async function main(): Promise<number> {
       permissions: ['camera'],
     });
     await shellContext.addInitScript(pageScript(recordOutside, null));
+    // The site visit sends the shell's page to the background and back.
+    await shellContext.addInitScript(pageScript(installPhoneState, undefined));
     shellContext.on('request', (request) => {
       const api = new URL(request.url()).pathname.startsWith('/index.php/api/');
       if (request.serviceWorker()) shellTraffic.byWorker++;
@@ -198,6 +203,10 @@ async function main(): Promise<number> {
 
     await day!.online();
     await page.goto(demo.url);
+    // The day starts at a site with no signal, in the shell's page.
+    log('Site visit...');
+    await siteVisit(day, shellContext, visit, demo.databaseFile);
+    log(`site visit: ${JSON.stringify(visit)}`);
     const end = started + minutes * 60_000;
     // Reading offline belongs to the turns with the offline switch on.
     const names = (Object.keys(ACTIONS) as ActionName[]).filter((name) => name !== 'readOffline');
@@ -289,10 +298,11 @@ async function main(): Promise<number> {
   } finally {
     faults.stop();
     const checks = day && databaseFile ? checkLedger(databaseFile, day.changes, receipts) : undefined;
+    const site = databaseFile ? siteVisitFigures(visit, databaseFile, receipts) : undefined;
     for (const close of closers) await close().catch((error: unknown) => log(`cleanup: ${String(error)}`));
     // No page lived through a whole round and the next: the rounds row says so and fails.
     first ??= last;
-    if (checks && first && last && day) {
+    if (checks && site && first && last && day) {
       const ratio = (a: number, b: number) => a / b;
       const rows: SoakRow[] = [
         { measure: 'uncaught page errors and rejections', value: pageErrors.length, limit: { op: '=', value: 0 } },
@@ -393,6 +403,38 @@ async function main(): Promise<number> {
           limit: { op: '>=', value: 1 },
         },
         {
+          measure: 'pages opened afresh (no way back in the app)',
+          value: day.reopened.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'site visit: changes made with no signal, in spells opened from the shell',
+          first: visit.spells.length,
+          value: visit.changes.length,
+          limit: { op: '>=', value: COMEBACKS.length * 2 },
+          note: visit.spells.map((s) => `${s.comeback} after ${Math.round(s.offlineMs / 1000)} s`).join('; '),
+        },
+        {
+          measure: 'site visit: longest spell with no signal (s)',
+          value: Math.max(0, ...visit.spells.map((s) => s.offlineMs)) / 1000,
+          limit: { op: '>=', value: 60 },
+        },
+        {
+          measure: `changes made offline still waiting ${SENT_WITHIN_MS / 1000} s after the server was reachable again`,
+          value: site.stuck.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'changes made offline that never reached the server, not listed "Not confirmed" or "Not sent"',
+          value: site.unaccounted.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'changes made offline that reached the server twice from the app',
+          value: site.twice.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
           measure: 'reads offline with the offline switch on',
           value: Object.values(day.offlineReads).reduce((a, b) => a + b, 0),
           note: readsNote(day.offlineReads),
@@ -436,6 +478,7 @@ async function main(): Promise<number> {
         notHandedOut: day.notHandedOut,
         shell: { opened: day.shell?.opened, misses: day.shell?.misses, traffic: shellTraffic },
         offlineReads: day.offlineReads,
+        siteVisit: { ...visit, ...site },
         postsReceived: receipts.length,
         sameBytesTwice: sameBytesTwice(receipts),
         ledger: checks,
@@ -452,6 +495,9 @@ async function main(): Promise<number> {
         ['re-sent below the app', checks.resentBelowApp],
         ['stored but failed', checks.storedButFailed],
         ['opened afresh', day.reopened],
+        ['site visit failures', visit.failures],
+        ['site visit changes stuck', site.stuck],
+        ['site visit changes unaccounted', site.unaccounted],
       ] as const)
         if (list.length) log(`${what}: ${list.slice(0, 10).join('; ')}`);
       log(`step failures (the app's answer to a fault, not a limit): ${JSON.stringify(stepFailures)}`);

@@ -116,7 +116,12 @@ export async function logOut(day: Day): Promise<void> {
     await day.online();
     await toDashboard(day);
     await button(page, 'Logout').click();
-    if (await visible(button(page, 'Login'), WAIT)) return;
+    // Changes made offline still on the phone: the app asks first, and they stay for the next login.
+    const question = page.getByRole('alertdialog').getByRole('button', { name: 'Log out', exact: true });
+    if (await visible(question.or(button(page, 'Login')), WAIT)) {
+      if (await visible(question)) await question.click();
+      if (await visible(button(page, 'Login'), WAIT)) return;
+    }
   }
   throw new Error('the logout never went through');
 }
@@ -129,15 +134,24 @@ export async function toDashboard(day: Day): Promise<void> {
     if (await visible(button(page, 'Login'))) return logIn(day, day.user);
     await page.keyboard.press('Escape').catch(() => {});
     // A dialog closes with its "Close" (the top one is last), a screen with "Back".
+    // A page with neither (the stock page's failure state) is left with the system back gesture.
     const close = button(page, 'Close').last();
     const back = button(page, 'Back');
     if (await visible(close)) await close.click({ timeout: 5_000 }).catch(() => {});
     else if (await visible(back, 2_000)) await back.click({ timeout: 5_000 }).catch(() => {});
+    else await page.goBack({ timeout: 5_000 }).catch(() => {});
     if (await visible(heading(page, 'Dashboard'), 3_000)) return;
   }
   await reopen(day, 'no way back to the dashboard');
   if (await visible(button(page, 'Login'), WAIT)) return logIn(day, day.user);
   await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
+}
+
+/** Leaves the stock page: its "Close", or the system back gesture from its failure state, which has no button. */
+export async function leaveStockPage(page: Page): Promise<void> {
+  const close = button(page, 'Close').last();
+  if (await visible(close)) await close.click();
+  else await page.goBack();
 }
 
 export async function openCard(day: Day, card: string, title: string): Promise<boolean> {
@@ -317,15 +331,10 @@ async function editLead(day: Day): Promise<void> {
   change.outcome = await saveForm(day, 'Update Lead', { 'Owner Name': name, Remarks: remarks });
 }
 
-async function changeStatus(day: Day): Promise<void> {
+/** Opens the status dialog of a card and fills it in (another status, a date when asked, remarks of their own); gives the remarks. */
+export async function fillStatusDialog(day: Day, card: Locator): Promise<string> {
   const { page, random } = day;
-  const panel = await openAllLeads(day);
-  if (!panel) return;
-  await panel
-    .getByRole('listitem')
-    .first()
-    .getByRole('button', { name: /^Change status/ })
-    .click();
+  await card.getByRole('button', { name: /^Change status/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Update Lead Status' });
   await dialog.waitFor({ timeout: WAIT });
   const select = page.getByRole('combobox', { name: 'Status' });
@@ -354,6 +363,15 @@ async function changeStatus(day: Day): Promise<void> {
   }
   const remarks = `Status by the soak, number ${++day.serial}`;
   await page.getByRole('textbox', { name: 'Remarks' }).fill(remarks);
+  return remarks;
+}
+
+async function changeStatus(day: Day): Promise<void> {
+  const { page } = day;
+  const panel = await openAllLeads(day);
+  if (!panel) return;
+  const remarks = await fillStatusDialog(day, panel.getByRole('listitem').first());
+  const dialog = page.getByRole('dialog', { name: 'Update Lead Status' });
   const change: Change = {
     kind: 'status',
     token: remarks,

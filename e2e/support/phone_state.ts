@@ -11,7 +11,7 @@ interface PhoneState {
   saysOnline(online: boolean | undefined): void;
 }
 
-function installPhoneState() {
+export function installPhoneState() {
   let hidden = false;
   let saysOnline: boolean | undefined;
   const realOnLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!.get!;
@@ -59,7 +59,7 @@ export async function withPhoneState(context: BrowserContext): Promise<void> {
   await context.addInitScript(installPhoneState);
 }
 
-type WithPhone = { phone: PhoneState };
+export type WithPhone = { phone: PhoneState };
 
 export const sendToBackground = (page: Page) => page.evaluate(() => (window as unknown as WithPhone).phone.hide());
 export const bringToForeground = (page: Page) => page.evaluate(() => (window as unknown as WithPhone).phone.show());
