@@ -79,7 +79,8 @@ async function readOutcome(day: Day, screen: string, failed: () => Promise<boole
   const end = Date.now() + WAIT;
   let seen = 'neither, within 30 s';
   while (Date.now() < end) {
-    if (await visible(page.getByText(KEPT))) seen = 'a kept answer';
+    // The screen below keeps its own banner, out of sight: only a visible one counts.
+    if (await visible(page.getByText(KEPT).filter({ visible: true }))) seen = 'a kept answer';
     else if ((await failed()) || (await visible(errorToast(page)))) seen = 'its failure state';
     else {
       await page.waitForTimeout(200);
@@ -98,7 +99,8 @@ async function readOutcome(day: Day, screen: string, failed: () => Promise<boole
   }
 }
 
-const shows = (page: Page, text: string) => () => visible(page.getByText(text, { exact: true }));
+const shows = (page: Page, text: string) => () =>
+  visible(page.getByText(text, { exact: true }).filter({ visible: true }));
 
 const stockCards = (page: Page) => page.getByRole('button', { name: /^Product ID: / });
 

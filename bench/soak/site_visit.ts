@@ -157,20 +157,29 @@ async function spell(day: Day, context: BrowserContext, visit: SiteVisit, comeba
   }
 }
 
-/** Waits until every change of the visit reached the server or its time ran out. */
-async function arrivals(visit: SiteVisit, databaseFile: string): Promise<void> {
+/**
+ * Watches the server's database from the start of the visit, so each change's arrival is timed
+ * as it happens; `done` waits until every change is there or its time has run out.
+ */
+function watchArrivals(visit: SiteVisit, databaseFile: string) {
   const db = new BetterSqlite3(databaseFile, { readonly: true, fileMustExist: true });
-  try {
-    const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM lead_history WHERE remarks = ?');
-    const open = () => visit.changes.filter((c) => c.arrivedAt === undefined);
-    const deadline = Math.max(...visit.changes.map((c) => (c.reachableAt ?? Date.now()) + SENT_WITHIN_MS + 5_000));
-    while (open().length > 0 && Date.now() < deadline) {
-      for (const change of open()) if (count.get(change.token)!.n > 0) change.arrivedAt = Date.now();
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
-  } finally {
-    db.close();
-  }
+  const count = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM lead_history WHERE remarks = ?');
+  const open = () => visit.changes.filter((c) => c.arrivedAt === undefined);
+  const look = () => {
+    for (const change of open()) if (count.get(change.token)!.n > 0) change.arrivedAt = Date.now();
+  };
+  const timer = setInterval(look, 500);
+  return {
+    async done(): Promise<void> {
+      const deadline = Math.max(0, ...visit.changes.map((c) => (c.reachableAt ?? Date.now()) + SENT_WITHIN_MS + 5_000));
+      while (open().length > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 500));
+      look();
+    },
+    stop(): void {
+      clearInterval(timer);
+      db.close();
+    },
+  };
 }
 
 /** The visit: logged in at the office with the switch on and the board loaded, then the spells. */
@@ -179,6 +188,7 @@ export async function siteVisit(day: Day, context: BrowserContext, visit: SiteVi
   if (!shell) return;
   const inShell: Day = { ...day, page: shell.page, keepsOffline: true };
   const { page } = inShell;
+  const arrivals = watchArrivals(visit, databaseFile);
   try {
     await day.online();
     await page.goto(day.url);
@@ -194,13 +204,14 @@ export async function siteVisit(day: Day, context: BrowserContext, visit: SiteVi
       // The next spell starts from the dashboard.
       await toDashboard(inShell).catch(() => page.reload());
     }
-    await arrivals(visit, databaseFile);
+    await arrivals.done();
     const states = await queueStates(page);
     for (const change of visit.changes) change.leftAs = states[change.token];
     if (await visible(heading(page, 'Dashboard'))) await logOut(inShell);
   } catch (error) {
     visit.failures.push(String(error).split('\n')[0]!);
   } finally {
+    arrivals.stop();
     // The tokens of the rest of the day go on from the visit's.
     day.serial = inShell.serial;
   }
