@@ -50,13 +50,20 @@ describe('exchangeWithinLimits', () => {
     ['an upload that stalls after 5 s of progress', every(1_000, 5_000, 1_000), 'sendTimeout', 35_000],
     [
       'an answer later than 10 s after the last byte',
-      [[1_000, 'progress'], [2_000, 'ended'], [12_500, 'answer']],
+      [
+        [1_000, 'progress'],
+        [2_000, 'ended'],
+        [12_500, 'answer'],
+      ],
       'receiveTimeout',
       12_000,
     ],
     [
       'headers only (no upload events), the body 9 s later',
-      [[3_000, 'headers'], [12_000, 'answer']],
+      [
+        [3_000, 'headers'],
+        [12_000, 'answer'],
+      ],
       'answer',
       12_000,
     ],
@@ -76,9 +83,18 @@ describe('exchangeWithinLimits', () => {
 
   it('hands on each upload progress, and none after sending ended', async () => {
     const heard: number[] = [];
-    const steps: Step[] = [[100, 'progress'], [200, 'progress'], [300, 'ended'], [400, 'progress'], [500, 'answer']];
-    const done = exchangeWithinLimits(scripted(steps), { method: 'POST', url: 'x', headers: {} }, limits, (sent, total) =>
-      heard.push(Math.round((100 * sent) / total)),
+    const steps: Step[] = [
+      [100, 'progress'],
+      [200, 'progress'],
+      [300, 'ended'],
+      [400, 'progress'],
+      [500, 'answer'],
+    ];
+    const done = exchangeWithinLimits(
+      scripted(steps),
+      { method: 'POST', url: 'x', headers: {} },
+      limits,
+      (sent, total) => heard.push(Math.round((100 * sent) / total)),
     );
     await vi.advanceTimersByTimeAsync(1_000);
     await done;

@@ -50,7 +50,11 @@ export class TimeLimitExpired extends Error {
 }
 
 /** Sends one request; rejects with a TransportError, or with anything once `signal` aborts. */
-export type Transport = (request: TransportRequest, events: TransferEvents, signal: AbortSignal) => Promise<TransportAnswer>;
+export type Transport = (
+  request: TransportRequest,
+  events: TransferEvents,
+  signal: AbortSignal,
+) => Promise<TransportAnswer>;
 
 /**
  * Runs one request under the time limits: one timer at a time, the connect limit first, then

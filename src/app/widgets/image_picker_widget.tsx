@@ -2,6 +2,7 @@ import { camera, close, image } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { PickedImage } from '../data/models/picked_image';
+import { isSmallerPhotosOn } from '../modules/settings/smaller_photos_setting';
 import { pickImage, releasePickedImage, type ImageSource } from '../platform/image_picker';
 import { apiConsoleLog } from '../utils/base_api_class';
 
@@ -16,6 +17,8 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (images: PickedImage[]) => void }) {
   const [pickedImages, setPickedImages] = useState<PickedImage[]>([]);
+  // Photos being made smaller (the data saver), each shown as a waiting thumbnail.
+  const [shrinking, setShrinking] = useState(0);
   // The list as of the last change, so a pick that completes late appends to the current list.
   const current = useRef<PickedImage[]>([]);
 
@@ -33,12 +36,21 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
   };
 
   const _pickImage = async (source: ImageSource) => {
+    let waiting = false;
     try {
-      const picked = await pickImage(source);
+      const picked = await pickImage(source, {
+        smaller: isSmallerPhotosOn(),
+        onMakingSmaller: () => {
+          waiting = true;
+          setShrinking((n) => n + 1);
+        },
+      });
       if (picked === undefined) return;
       change([...current.current, picked]);
     } catch (error) {
       apiConsoleLog(`Error picking image: ${errorText(error)}`);
+    } finally {
+      if (waiting) setShrinking((n) => n - 1);
     }
   };
 
@@ -50,7 +62,7 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
 
   return (
     <div className="image-picker">
-      {pickedImages.length > 0 && (
+      {pickedImages.length + shrinking > 0 && (
         <ul className="image-picker-thumbs" aria-label="Picked images">
           {pickedImages.map((picked, i) => (
             <li key={picked.path + String(i)} className="image-picker-thumb">
@@ -65,6 +77,16 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
                   <Icon icon={close} size={16} />
                 </span>
               </button>
+            </li>
+          ))}
+          {Array.from({ length: shrinking }, (_, i) => (
+            <li
+              key={`shrinking-${i}`}
+              className="image-picker-thumb image-picker-waiting"
+              role="progressbar"
+              aria-label="Making the photo smaller"
+            >
+              <span className="spinner" />
             </li>
           ))}
         </ul>

@@ -107,6 +107,8 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
   const _cityMatched = useRef(false);
   const _pickedImages = useRef<PickedImage[]>([]);
   const [saving, setSaving] = useState(false);
+  // How much of a lead with photos has gone up, while it does.
+  const [sentPercent, setSentPercent] = useState<number | undefined>();
   const busy = useRef(false);
   const mounted = useRef(true);
   useHoldBack(saving);
@@ -195,12 +197,19 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
       else setSaving(false);
       return;
     }
+    const withPhotos = input.images.length > 0;
+    if (withPhotos) setSentPercent(0);
     try {
-      await api.saveLeadAndEdit(input);
+      await api.saveLeadAndEdit(input, {
+        onProgress: withPhotos ? (sent, total) => setSentPercent(Math.floor((100 * sent) / total)) : undefined,
+      });
     } catch (error) {
       // Nothing was saved as far as the app knows: the form stays, with everything typed.
       busy.current = false;
-      if (mounted.current) setSaving(false);
+      if (mounted.current) {
+        setSaving(false);
+        setSentPercent(undefined);
+      }
       // A request without an answer has had its toast from the API client already.
       if (!(error instanceof NoAnswerError)) {
         showSnackBar(`Could not save the lead: ${errorText(error)}`, { error: true });
@@ -327,7 +336,9 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
           <PrimaryButton text={mode.submitText} onPressed={_saveLead} fullWidth={false} showLoader={false} />
         </div>
       )}
-      {saving && <FullScreenLoader />}
+      {saving && (
+        <FullScreenLoader status={sentPercent === undefined ? undefined : `Sending photos… ${sentPercent} %`} />
+      )}
     </div>
   );
 }
