@@ -141,10 +141,11 @@ test.describe('with the data saver on', () => {
     await turnSaverOn(page);
     await openAllLeads(page);
     await fillNewLead(page, 'Kavya Offline Smaller');
+    // The signal goes before the photo is taken: the form loaded what makes it smaller.
+    await context.setOffline(true);
     await pickPhoto(page, photo);
     await expect(page.getByRole('img', { name: 'Picked image 1' })).toBeVisible();
     const shown = await thumbnailBytes(page, 0);
-    await context.setOffline(true);
     await page.getByRole('button', { name: 'Save Lead' }).click();
     await expect(snackBar(page, QUEUED)).toBeVisible();
 

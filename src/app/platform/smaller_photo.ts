@@ -6,20 +6,42 @@ import { FULL_SIZE_MESSAGE, releasePickedImage } from './image_picker';
 import type { ShrinkAnswer, ShrinkRequest } from './smaller_photo.worker';
 import { showSnackBar } from './snack_bar';
 
-/** One photo through the worker; a worker that cannot start or decode fails the same way. */
+type Answered = ShrinkAnswer & { readonly id: number };
+
+let worker: Worker | undefined;
+let lastId = 0;
+const waiting = new Map<number, (answer: ShrinkAnswer) => void>();
+
+/** The one photo worker, started on first use and kept for the next photo. */
+function photoWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL('./smaller_photo.worker.ts', import.meta.url), { type: 'module' });
+  started.onmessage = ({ data: { id, ...answer } }: MessageEvent<Answered>) => {
+    waiting.get(id)?.(answer as ShrinkAnswer);
+    waiting.delete(id);
+  };
+  started.onerror = (event) => {
+    // A worker that cannot start fails every photo it was given; the next one tries afresh.
+    event.preventDefault();
+    started.terminate();
+    if (worker === started) worker = undefined;
+    for (const answer of waiting.values())
+      answer({ kind: 'failed', message: event.message || 'The photo worker could not start.' });
+    waiting.clear();
+  };
+  return (worker = started);
+}
+
+/** Starts the worker ahead of the first photo, so that picking it waits less. */
+export function warmPhotoWorker(): void {
+  photoWorker();
+}
+
 function shrinkInWorker(request: ShrinkRequest): Promise<ShrinkAnswer> {
   return new Promise((resolve) => {
-    const worker = new Worker(new URL('./smaller_photo.worker.ts', import.meta.url), { type: 'module' });
-    const finish = (answer: ShrinkAnswer) => {
-      worker.terminate();
-      resolve(answer);
-    };
-    worker.onmessage = (event: MessageEvent<ShrinkAnswer>) => finish(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish({ kind: 'failed', message: event.message || 'The photo worker could not start.' });
-    };
-    worker.postMessage(request);
+    const id = ++lastId;
+    waiting.set(id, resolve);
+    photoWorker().postMessage({ ...request, id });
   });
 }
 

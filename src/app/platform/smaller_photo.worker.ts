@@ -37,10 +37,10 @@ async function shrink({ photo, retag }: ShrinkRequest): Promise<ShrinkAnswer> {
   }
 }
 
-self.onmessage = (event: MessageEvent<ShrinkRequest>) => {
-  void shrink(event.data).then(
-    (answer) => self.postMessage(answer, answer.kind === 'smaller' ? [answer.bytes.buffer] : []),
+self.onmessage = ({ data: { id, ...request } }: MessageEvent<ShrinkRequest & { id: number }>) => {
+  void shrink(request).then(
+    (answer) => self.postMessage({ ...answer, id }, answer.kind === 'smaller' ? [answer.bytes.buffer] : []),
     (error: unknown) =>
-      self.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      self.postMessage({ kind: 'failed', message: error instanceof Error ? error.message : String(error), id }),
   );
 };

@@ -149,8 +149,7 @@ export class ApiService {
       this._keep(path, form, raw);
       return answer;
     } catch (error) {
-      const failure =
-        error instanceof Failure ? error.failure : ({ kind: 'unknown', socket: false, cause: error } as const);
+      const failure = error instanceof Failure ? error.failure : ({ kind: 'unknown', socket: false, cause: error } as const);
       const recalling = isNoAnswer(failure) ? this.keeper?.recall(path, form) : undefined;
       const kept = recalling && (await recalling.catch(() => undefined));
       if (kept) {

@@ -22,12 +22,17 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
   // The list as of the last change, so a pick that completes late appends to the current list.
   const current = useRef<PickedImage[]>([]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // With the data saver on, its code and worker load while the user fills in the form.
+    if (isSmallerPhotosOn())
+      void import('../platform/smaller_photo').then(
+        (saver) => saver.warmPhotoWorker(),
+        () => {},
+      );
+    return () => {
       for (const picked of current.current) releasePickedImage(picked);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const change = (next: PickedImage[]) => {
     current.current = next;
