@@ -1,16 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import piexif from 'piexifjs';
 import { PHOTO_FOLDER } from '../server/src/modules/leads_photos.ts';
 import { dataDirOf, query } from './offline_changes_support';
 import { expect, type Crm } from './support/fixtures';
 
-export interface PhotoFile {
-  name: string;
-  mimeType: string;
-  buffer: Buffer<ArrayBuffer>;
-}
+import type { PhotoFile } from './support/camera_tags';
+
+export { GPS, TAKEN, tagsOf, withCameraTags, type PhotoFile } from './support/camera_tags';
 
 /**
  * A JPEG the browser draws: a textured picture (waves and grain, so it compresses like a photo,
@@ -51,45 +48,6 @@ export async function drawnJpeg(
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-export const TAKEN = '2026:11:03 09:41:27';
-export const GPS = {
-  [piexif.GPSIFD.GPSVersionID]: [2, 3, 0, 0],
-  [piexif.GPSIFD.GPSLatitudeRef]: 'N',
-  [piexif.GPSIFD.GPSLatitude]: [
-    [26, 1],
-    [54, 1],
-    [1234, 100],
-  ],
-  [piexif.GPSIFD.GPSLongitudeRef]: 'E',
-  [piexif.GPSIFD.GPSLongitude]: [
-    [75, 1],
-    [47, 1],
-    [5678, 100],
-  ],
-};
-
-/** The photo as a phone camera tags it: orientation, maker, date taken and place. */
-export function withCameraTags(photo: PhotoFile, orientation: number): PhotoFile {
-  const tags = piexif.dump({
-    '0th': { [piexif.ImageIFD.Orientation]: orientation, [piexif.ImageIFD.Make]: 'Galaxy', [piexif.ImageIFD.Model]: 'S24' },
-    Exif: { [piexif.ExifIFD.DateTimeOriginal]: TAKEN, [piexif.ExifIFD.ExposureTime]: [1, 250] },
-    GPS,
-  });
-  return { ...photo, buffer: Buffer.from(piexif.insert(tags, photo.buffer.toString('binary')), 'binary') };
-}
-
-/** The tags that matter here, as read from a file's bytes. */
-export function tagsOf(bytes: Buffer) {
-  const tags = piexif.load(bytes.toString('binary'));
-  return {
-    orientation: tags['0th']?.[piexif.ImageIFD.Orientation] as number | undefined,
-    make: tags['0th']?.[piexif.ImageIFD.Make] as string | undefined,
-    exposure: tags.Exif?.[piexif.ExifIFD.ExposureTime] as unknown,
-    taken: tags.Exif?.[piexif.ExifIFD.DateTimeOriginal] as string | undefined,
-    gps: tags.GPS,
-  };
-}
-
 export type Corner = 'top-left' | 'top-right' | 'bottom-right' | 'bottom-left';
 
 /** What a photo shows as the browser draws it: its size and the corner that holds the red block. */
@@ -100,7 +58,8 @@ export function photoFacts(page: Page, bytes: Buffer): Promise<{ width: number; 
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d')!;
     context.drawImage(bitmap, 0, 0);
-    const at = (fx: number, fy: number) => context.getImageData(Math.floor(width * fx), Math.floor(height * fy), 1, 1).data;
+    const at = (fx: number, fy: number) =>
+      context.getImageData(Math.floor(width * fx), Math.floor(height * fy), 1, 1).data;
     const corners = [
       ['top-left', 0.05, 0.05],
       ['top-right', 0.95, 0.05],

@@ -41,6 +41,31 @@ async function saveLead(page: Page) {
   await expect(page.getByRole('heading', { name: 'Leads Dashboard' })).toBeVisible();
 }
 
+/** Saves a new lead with the photo over 1 Mbit/s up and 150 ms latency, watching the loader count. */
+async function saveOverWeakLink(page: Page, photo: PhotoFile, name: string) {
+  await openAllLeads(page);
+  await fillNewLead(page, name);
+  await pickPhoto(page, photo);
+  await expect(page.getByRole('img', { name: 'Picked image 1' })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    uploadThroughput: 1_000_000 / 8,
+    downloadThroughput: 4_000_000 / 8,
+  });
+
+  await page.getByRole('button', { name: 'Save Lead' }).click();
+
+  const progress = page.getByRole('status').filter({ hasText: /^Sending photos… \d+ %$/ });
+  await expect(progress).toBeVisible();
+  // The loader counts the upload as it goes.
+  await expect(progress).toHaveText(/^Sending photos… ([1-9]\d) %$/, { timeout: 12_000 });
+  await expect(toast(page, LEAD_ADDED)).toBeVisible({ timeout: 90_000 });
+  await expect(toast(page, 'Connection timed out. Check your internet.')).toHaveCount(0);
+}
+
 test('the "Send smaller photos" switch is off until the user turns it on, and kept for that user', async ({ page }) => {
   await loginAs(page, 'admin', { remember: true });
   await openSettings(page);
@@ -81,7 +106,13 @@ test.describe('with the data saver on', () => {
     expect(await photoFacts(page, stored)).toEqual({ width: 1200, height: 1600, red: ['top-right'] });
     expect(await photoFacts(page, shown[1]!)).toEqual({ width: 1600, height: 1200, red: ['top-left'] });
     for (const bytes of [stored, shown[1]!]) {
-      expect(tagsOf(bytes)).toEqual({ orientation: undefined, make: undefined, exposure: undefined, taken: TAKEN, gps: GPS });
+      expect(tagsOf(bytes)).toEqual({
+        orientation: undefined,
+        make: undefined,
+        exposure: undefined,
+        taken: TAKEN,
+        gps: GPS,
+      });
     }
   });
 
@@ -118,7 +149,11 @@ test.describe('with the data saver on', () => {
     crm,
   }) => {
     const small = withCameraTags(await drawnJpeg(page, { name: 'small.jpg', width: 1600, height: 900 }), 6);
-    const broken: PhotoFile = { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('\xff\xd8 not a photo') };
+    const broken: PhotoFile = {
+      name: 'broken.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('\xff\xd8 not a photo'),
+    };
     await loginWithSaver(page, true);
     await openAllLeads(page);
     await fillNewLead(page, 'Small Photo');
@@ -180,28 +215,25 @@ test.describe('with the data saver off', () => {
     const photo = await drawnJpeg(page, { name: 'IMG_0006.jpg', width: 4000, height: 3000, quality: 0.93 });
     expect(photo.buffer.length).toBeGreaterThan(5_000_000);
     await loginWithSaver(page, false);
-    await openAllLeads(page);
-    await fillNewLead(page, 'Kavya Weak Signal');
-    await pickPhoto(page, photo);
-    await expect(page.getByRole('img', { name: 'Picked image 1' })).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      uploadThroughput: 1_000_000 / 8,
-      downloadThroughput: 4_000_000 / 8,
-    });
-
-    await page.getByRole('button', { name: 'Save Lead' }).click();
-
-    const progress = page.getByRole('status').filter({ hasText: /^Sending photos… \d+ %$/ });
-    await expect(progress).toBeVisible();
-    // Well past the old 10 s limit, the upload is still under way and counting.
-    await expect(progress).toHaveText(/^Sending photos… ([2-9]\d) %$/, { timeout: 40_000 });
-    await expect(toast(page, LEAD_ADDED)).toBeVisible({ timeout: 90_000 });
-    await expect(toast(page, 'Connection timed out. Check your internet.')).toHaveCount(0);
+    await saveOverWeakLink(page, photo, 'Kavya Weak Signal');
     expect((await storedPhotoOf(crm, 'Kavya Weak Signal')).equals(photo.buffer)).toBe(true);
+  });
+
+  test.describe('with the service worker in charge of the page', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('an upload longer than 10 s still arrives: the worker leaves the request to the network', async ({
+      page,
+      crm,
+    }) => {
+      test.setTimeout(120_000);
+      const photo = await drawnJpeg(page, { name: 'IMG_0008.jpg', width: 3000, height: 2000 });
+      expect(photo.buffer.length).toBeGreaterThan(1_500_000);
+      await loginWithSaver(page, false);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await saveOverWeakLink(page, photo, 'Kavya Worker');
+      expect((await storedPhotoOf(crm, 'Kavya Worker')).equals(photo.buffer)).toBe(true);
+    });
   });
 
   test('a lead with a large photo that cannot reach the server keeps the form as it was', async ({ page }) => {

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
-import piexif from 'piexifjs';
 import type { Page } from 'playwright-core';
 
+import { GPS, TAKEN, tagsOf, withCameraTags, type PhotoFile } from '../../e2e/support/camera_tags.ts';
 import { PHOTO_FOLDER } from '../../server/src/modules/leads_photos.ts';
 import { logIn, pageScript, phoneContext } from '../lib/browser.ts';
 import type { BenchContext } from '../lib/context.ts';
@@ -22,22 +22,6 @@ const SAVED_TOAST = '✅ Lead added successfully';
 const SAVE_TIMEOUT_MS = 240_000;
 export const SAVER_BYTES_BUDGET_MB = 1.5;
 export const SAVER_TIME_BUDGET = 0.2;
-const TAKEN = '2026:11:03 09:41:27';
-const GPS = {
-  [piexif.GPSIFD.GPSLatitudeRef]: 'N',
-  [piexif.GPSIFD.GPSLatitude]: [
-    [26, 1],
-    [54, 1],
-    [1234, 100],
-  ],
-  [piexif.GPSIFD.GPSLongitudeRef]: 'E',
-  [piexif.GPSIFD.GPSLongitude]: [
-    [75, 1],
-    [47, 1],
-    [5678, 100],
-  ],
-};
-
 /** A 12-megapixel picture with detail (waves and grain), JPEG at quality 0.8, as base64. */
 function drawPhoto({ seed }: { seed: number }): Promise<string> {
   const width = 4000;
@@ -69,17 +53,11 @@ function drawPhoto({ seed }: { seed: number }): Promise<string> {
 }
 
 /** The three camera photos, tagged as a phone tags them (turned a quarter, date, place, maker). */
-async function cameraPhotos(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const tags = piexif.dump({
-    '0th': { [piexif.ImageIFD.Orientation]: 6, [piexif.ImageIFD.Make]: 'Galaxy' },
-    Exif: { [piexif.ExifIFD.DateTimeOriginal]: TAKEN },
-    GPS,
-  });
+async function cameraPhotos(page: Page): Promise<PhotoFile[]> {
   const photos = [];
   for (const seed of [1, 2, 3]) {
-    const jpeg = Buffer.from((await page.evaluate(pageScript(drawPhoto, { seed }))) as string, 'base64');
-    const buffer = Buffer.from(piexif.insert(tags, jpeg.toString('binary')), 'binary');
-    photos.push({ name: `IMG_000${seed}.jpg`, mimeType: 'image/jpeg', buffer });
+    const buffer = Buffer.from((await page.evaluate(pageScript(drawPhoto, { seed }))) as string, 'base64');
+    photos.push(withCameraTags({ name: `IMG_000${seed}.jpg`, mimeType: 'image/jpeg', buffer }, 6));
   }
   return photos;
 }
@@ -103,7 +81,7 @@ interface Saved {
 async function saveLeadWithPhotos(
   ctx: BenchContext,
   page: Page,
-  photos: Awaited<ReturnType<typeof cameraPhotos>>,
+  photos: PhotoFile[],
   saver: boolean,
   name: string,
 ): Promise<Saved> {
@@ -175,11 +153,10 @@ async function storedChecks(page: Page, stored: Buffer): Promise<number> {
     number,
     number,
   ];
-  const tags = piexif.load(stored.toString('binary'));
-  const upright = height > width && tags['0th']?.[piexif.ImageIFD.Orientation] === undefined;
+  const tags = tagsOf(stored);
+  const upright = height > width && tags.orientation === undefined;
   const small = Math.max(width, height) <= 1600;
-  const tagged =
-    tags.Exif?.[piexif.ExifIFD.DateTimeOriginal] === TAKEN && JSON.stringify(tags.GPS) === JSON.stringify(GPS);
+  const tagged = tags.taken === TAKEN && JSON.stringify(tags.gps) === JSON.stringify(GPS);
   return [upright, small, tagged].filter(Boolean).length;
 }
 
@@ -190,7 +167,7 @@ async function storedChecks(page: Page, stored: Buffer): Promise<number> {
 export async function sitePhotos(ctx: BenchContext): Promise<Row[]> {
   const mb = (bytes: number) => bytes / 1_000_000;
   const drawing = await phoneContext(ctx.browser);
-  let photos: Awaited<ReturnType<typeof cameraPhotos>>;
+  let photos: PhotoFile[];
   try {
     photos = await cameraPhotos(await drawing.newPage());
   } finally {

@@ -6,7 +6,13 @@ import './full_screen_loader.css';
  */
 export function FullScreenLoader({ status }: { status?: string }) {
   return (
-    <div className="full-screen-loader" role="progressbar" aria-label="Please wait" aria-modal="true">
+    <div
+      className="full-screen-loader"
+      role="progressbar"
+      aria-label="Please wait"
+      aria-modal="true"
+      aria-valuetext={status}
+    >
       <div className="full-screen-loader-body">
         <span className="spinner white" />
         {status !== undefined && (

@@ -85,13 +85,8 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
             </li>
           ))}
           {Array.from({ length: shrinking }, (_, i) => (
-            <li
-              key={`shrinking-${i}`}
-              className="image-picker-thumb image-picker-waiting"
-              role="progressbar"
-              aria-label="Making the photo smaller"
-            >
-              <span className="spinner" />
+            <li key={`shrinking-${i}`} className="image-picker-thumb image-picker-waiting">
+              <span className="spinner" role="progressbar" aria-label="Making the photo smaller" />
             </li>
           ))}
         </ul>
