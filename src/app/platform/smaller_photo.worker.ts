@@ -16,8 +16,15 @@ export type ShrinkAnswer =
 const HEAD_BYTES = 128 * 1024;
 
 async function shrink({ photo, retag }: ShrinkRequest): Promise<ShrinkAnswer> {
-  const kept = keptTagsOf(exifSegmentOf(new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer())));
-  if (retag) return { kind: 'smaller', bytes: withTags(new Uint8Array(await photo.arrayBuffer()), kept) };
+  const head = new Uint8Array(await photo.slice(0, HEAD_BYTES).arrayBuffer());
+  const kept = keptTagsOf(exifSegmentOf(head));
+  if (retag) {
+    // Only a JPEG carries tags to trim; anything else the camera made small stays as it is.
+    const jpeg = head[0] === 0xff && head[1] === 0xd8;
+    return jpeg
+      ? { kind: 'smaller', bytes: withTags(new Uint8Array(await photo.arrayBuffer()), kept) }
+      : { kind: 'small' };
+  }
   // Decoded upright: the camera's orientation goes into the pixels.
   const bitmap = await createImageBitmap(photo, { imageOrientation: 'from-image' });
   try {
