@@ -116,6 +116,18 @@ test.describe('with the data saver on', () => {
     }
   });
 
+  test('a save tapped while the photo is still being made smaller waits for it and sends it', async ({ page, crm }) => {
+    const photo = await cameraPhoto(page, 'IMG_0009.jpg', 6);
+    await loginWithSaver(page, true);
+    await openAllLeads(page);
+    await fillNewLead(page, 'Kavya Quick Save');
+    await pickPhoto(page, photo);
+    await page.getByRole('button', { name: 'Save Lead' }).click();
+
+    await expect(toast(page, LEAD_ADDED)).toBeVisible({ timeout: 20_000 });
+    expect(await photoFacts(page, await storedPhotoOf(crm, 'Kavya Quick Save'))).toMatchObject({ height: 1600 });
+  });
+
   test('every camera orientation ends upright in the panel, at most 1,600 px', async ({ page }) => {
     // Stored pixels 2000 × 1200 with the red block top left; where each orientation shows it.
     const shows: [number, Corner, number, number][] = [

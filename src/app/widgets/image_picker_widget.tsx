@@ -15,7 +15,14 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * Photos collected for a lead: camera or gallery, as often as wanted, shown as removable
  * thumbnails in picked order. Uploads nothing; the owner gets the whole list after every change.
  */
-export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (images: PickedImage[]) => void }) {
+export function ImagePickerWidget({
+  onImagesSelected,
+  onPhotoPending,
+}: {
+  onImagesSelected: (images: PickedImage[]) => void;
+  /** Hears of a photo being made smaller, with a promise settled once it is in the list (or not). */
+  onPhotoPending?: (settled: Promise<void>) => void;
+}) {
   const [pickedImages, setPickedImages] = useState<PickedImage[]>([]);
   // Photos being made smaller (the data saver), each shown as a waiting thumbnail.
   const [shrinking, setShrinking] = useState(0);
@@ -41,12 +48,12 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
   };
 
   const _pickImage = async (source: ImageSource) => {
-    let waiting = false;
+    let settle: (() => void) | undefined;
     try {
       const picked = await pickImage(source, {
         smaller: isSmallerPhotosOn(),
         onMakingSmaller: () => {
-          waiting = true;
+          onPhotoPending?.(new Promise<void>((resolve) => (settle = resolve)));
           setShrinking((n) => n + 1);
         },
       });
@@ -55,7 +62,10 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
     } catch (error) {
       apiConsoleLog(`Error picking image: ${errorText(error)}`);
     } finally {
-      if (waiting) setShrinking((n) => n - 1);
+      if (settle) {
+        setShrinking((n) => n - 1);
+        settle();
+      }
     }
   };
 

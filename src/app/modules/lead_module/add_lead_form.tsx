@@ -106,6 +106,8 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
   const [_selectedCity, setSelectedCity] = useState<City | undefined>();
   const _cityMatched = useRef(false);
   const _pickedImages = useRef<PickedImage[]>([]);
+  // Photos still being made smaller: a save waits for them, so none is left behind.
+  const _pendingPhotos = useRef<Promise<void>[]>([]);
   const [saving, setSaving] = useState(false);
   // How much of a lead with photos has gone up, while it does.
   const [sentPercent, setSentPercent] = useState<number | undefined>();
@@ -182,6 +184,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
     }
     busy.current = true;
     setSaving(true);
+    if (_pendingPhotos.current.length > 0) await Promise.all(_pendingPhotos.current);
     const input = saveLeadInput(textsOf(controllers), {
       city: _selectedCity,
       images: _pickedImages.current,
@@ -324,6 +327,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
                   onImagesSelected={(images) => {
                     _pickedImages.current = images;
                   }}
+                  onPhotoPending={(settled) => _pendingPhotos.current.push(settled)}
                 />
               </>
             )}
