@@ -16,6 +16,7 @@ import { bundle } from './sections/bundle.ts';
 import { LEAD_LIST_COUNT, LEAD_LIST_USER, leadList } from './sections/lead_list.ts';
 import { lighthouseScore } from './sections/lighthouse.ts';
 import { serverLoad } from './sections/server_load.ts';
+import { sitePhotos } from './sections/site_photos.ts';
 import { startup } from './sections/startup.ts';
 import { stockSearch } from './sections/stock_search.ts';
 
@@ -26,6 +27,7 @@ const SECTIONS = {
   search: { title: '4 Stock search', run: stockSearch },
   server: { title: '5 Demo server', run: serverLoad },
   lighthouse: { title: '6 Lighthouse', run: lighthouseScore },
+  photos: { title: '7 Site photos', run: sitePhotos },
 } satisfies Record<string, { title: string; run: (ctx: BenchContext) => Promise<Row[]> }>;
 type SectionName = keyof typeof SECTIONS;
 

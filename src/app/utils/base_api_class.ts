@@ -5,6 +5,8 @@ import { toMaskedLogText } from './log_text';
 import { holdLogLines, queueLogLine, type LogText } from './log_queue';
 import { ApiFormData, type FormMap } from './multipart';
 import { failureMessage, failureStatus, isNoAnswer, type ApiFailure } from './error_kind';
+import { transportFor } from './http_transport';
+import { exchangeWithinLimits, TimeLimitExpired, TransportError, type TransportAnswer } from './time_limits';
 
 const PIECE = 800;
 
@@ -64,8 +66,14 @@ export interface AnswerKeeper {
   recall(path: string, form: ApiFormData | undefined): Promise<RawAnswer | undefined> | undefined;
 }
 
+/** Hears the upload's progress: `sent` of `total` body bytes. */
+export type UploadProgress = (sent: number, total: number) => void;
+
 interface Client {
+  /** The connect limit, and the receive limit from the end of sending. */
   timeoutMs: number;
+  /** How long an upload may stand still. */
+  stallMs: number;
   defaultHeaders: Record<string, string>;
 }
 
@@ -85,6 +93,7 @@ export class ApiService {
   init(): void {
     this._client = {
       timeoutMs: 10_000,
+      stallMs: 30_000,
       defaultHeaders: { 'Content-Type': 'application/json', Accept: 'application/json' },
     };
   }
@@ -94,14 +103,21 @@ export class ApiService {
     return new ApiFormData(map);
   }
 
-  /** `onFailure` hears how a failed request failed (a queue must tell a refusal from no answer). */
+  /**
+   * `onFailure` hears how a failed request failed (a queue must tell a refusal from no answer);
+   * `onProgress` hears the upload's progress where the transport reports it.
+   */
   post(
     path: string,
     data: ApiFormData,
-    { fileUpload = false, onFailure }: { fileUpload?: boolean; onFailure?: (failure: ApiFailure) => void } = {},
+    {
+      fileUpload = false,
+      onFailure,
+      onProgress,
+    }: { fileUpload?: boolean; onFailure?: (failure: ApiFailure) => void; onProgress?: UploadProgress } = {},
   ): Promise<ApiAnswer> {
     void fileUpload; // the wire form is the same either way
-    return this._send('POST', path, data, onFailure);
+    return this._send('POST', path, data, onFailure, onProgress);
   }
 
   get(path: string): Promise<ApiAnswer> {
@@ -113,6 +129,7 @@ export class ApiService {
     path: string,
     form?: ApiFormData,
     onFailure?: (failure: ApiFailure) => void,
+    onProgress?: UploadProgress,
   ): Promise<ApiAnswer> {
     const client = this._client;
     if (!client) return undefined;
@@ -126,7 +143,7 @@ export class ApiService {
     apiConsoleLog(() => `DATA: ${form ? form.toLogText() : 'null'}`);
     const release = holdLogLines();
     try {
-      const { status, answer, raw } = await this._exchange(client, method, path, headers, form);
+      const { status, answer, raw } = await this._exchange(client, method, path, headers, form, onProgress);
       apiConsoleLog(`RESPONSE[${status}] => PATH: ${path}`);
       apiConsoleLog(() => `DATA: ${toMaskedLogText(answer)}`);
       this._keep(path, form, raw);
@@ -166,47 +183,33 @@ export class ApiService {
     path: string,
     headers: Record<string, string>,
     form?: ApiFormData,
+    onProgress?: UploadProgress,
   ): Promise<{ status: number; answer: ApiAnswer; raw: RawAnswer }> {
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, client.timeoutMs);
+    const request = { method, url: new URL(path, this.baseUrl).href, headers, body: form?.body };
+    const limits = { connectMs: client.timeoutMs, receiveMs: client.timeoutMs, stallMs: client.stallMs };
+    let received: TransportAnswer;
     try {
-      let response: Response;
-      try {
-        response = await fetch(new URL(path, this.baseUrl), {
-          method,
-          headers,
-          body: form?.body,
-          signal: abort.signal,
-          redirect: 'follow',
-        });
-      } catch (cause) {
-        throw new Failure(timedOut ? { kind: 'connectionTimeout' } : { kind: 'connectionError' });
+      received = await exchangeWithinLimits(transportFor(request), request, limits, onProgress);
+    } catch (error) {
+      if (error instanceof TimeLimitExpired) throw new Failure({ kind: error.kind });
+      if (error instanceof TransportError && error.stage === 'answer') {
+        throw new Failure({ kind: 'unknown', socket: true, cause: error.cause });
       }
-      let bytes: ArrayBuffer;
-      try {
-        bytes = await response.arrayBuffer();
-      } catch (cause) {
-        throw new Failure(timedOut ? { kind: 'receiveTimeout' } : { kind: 'unknown', socket: true, cause });
-      }
-      const raw = { text: new TextDecoder().decode(bytes), contentType: response.headers.get('content-type') ?? '' };
-      const ok = response.status >= 200 && response.status <= 299;
-      let answer: ApiAnswer;
-      try {
-        answer = decodeBody(raw);
-      } catch (cause) {
-        // A failure status keeps its own message; only a success with a broken body is "unknown".
-        if (ok) throw new Failure({ kind: 'unknown', socket: false, cause });
-        answer = raw.text;
-      }
-      if (!ok) throw new Failure({ kind: 'badResponse', status: response.status, body: answer });
-      return { status: response.status, answer, raw };
-    } finally {
-      clearTimeout(timer);
+      throw new Failure({ kind: 'connectionError' });
     }
+    const { status, contentType, bytes } = received;
+    const raw = { text: new TextDecoder().decode(bytes), contentType };
+    const ok = status >= 200 && status <= 299;
+    let answer: ApiAnswer;
+    try {
+      answer = decodeBody(raw);
+    } catch (cause) {
+      // A failure status keeps its own message; only a success with a broken body is "unknown".
+      if (ok) throw new Failure({ kind: 'unknown', socket: false, cause });
+      answer = raw.text;
+    }
+    if (!ok) throw new Failure({ kind: 'badResponse', status, body: answer });
+    return { status, answer, raw };
   }
 }
 

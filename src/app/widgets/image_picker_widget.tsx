@@ -2,6 +2,7 @@ import { camera, close, image } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { PickedImage } from '../data/models/picked_image';
+import { isSmallerPhotosOn } from '../modules/settings/smaller_photos_setting';
 import { pickImage, releasePickedImage, type ImageSource } from '../platform/image_picker';
 import { apiConsoleLog } from '../utils/base_api_class';
 
@@ -14,17 +15,31 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * Photos collected for a lead: camera or gallery, as often as wanted, shown as removable
  * thumbnails in picked order. Uploads nothing; the owner gets the whole list after every change.
  */
-export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (images: PickedImage[]) => void }) {
+export function ImagePickerWidget({
+  onImagesSelected,
+  onPhotoPending,
+}: {
+  onImagesSelected: (images: PickedImage[]) => void;
+  /** Hears of a photo being made smaller, with a promise settled once it is in the list (or not). */
+  onPhotoPending?: (settled: Promise<void>) => void;
+}) {
   const [pickedImages, setPickedImages] = useState<PickedImage[]>([]);
+  // Photos being made smaller (the data saver), each shown as a waiting thumbnail.
+  const [shrinking, setShrinking] = useState(0);
   // The list as of the last change, so a pick that completes late appends to the current list.
   const current = useRef<PickedImage[]>([]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // With the data saver on, its code and worker load while the user fills in the form.
+    if (isSmallerPhotosOn())
+      void import('../platform/smaller_photo').then(
+        (saver) => saver.warmPhotoWorker(),
+        () => {},
+      );
+    return () => {
       for (const picked of current.current) releasePickedImage(picked);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const change = (next: PickedImage[]) => {
     current.current = next;
@@ -33,12 +48,24 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
   };
 
   const _pickImage = async (source: ImageSource) => {
+    let settle: (() => void) | undefined;
     try {
-      const picked = await pickImage(source);
+      const picked = await pickImage(source, {
+        smaller: isSmallerPhotosOn(),
+        onMakingSmaller: () => {
+          onPhotoPending?.(new Promise<void>((resolve) => (settle = resolve)));
+          setShrinking((n) => n + 1);
+        },
+      });
       if (picked === undefined) return;
       change([...current.current, picked]);
     } catch (error) {
       apiConsoleLog(`Error picking image: ${errorText(error)}`);
+    } finally {
+      if (settle) {
+        setShrinking((n) => n - 1);
+        settle();
+      }
     }
   };
 
@@ -50,7 +77,7 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
 
   return (
     <div className="image-picker">
-      {pickedImages.length > 0 && (
+      {pickedImages.length + shrinking > 0 && (
         <ul className="image-picker-thumbs" aria-label="Picked images">
           {pickedImages.map((picked, i) => (
             <li key={picked.path + String(i)} className="image-picker-thumb">
@@ -65,6 +92,11 @@ export function ImagePickerWidget({ onImagesSelected }: { onImagesSelected: (ima
                   <Icon icon={close} size={16} />
                 </span>
               </button>
+            </li>
+          ))}
+          {Array.from({ length: shrinking }, (_, i) => (
+            <li key={`shrinking-${i}`} className="image-picker-thumb image-picker-waiting">
+              <span className="spinner" role="progressbar" aria-label="Making the photo smaller" />
             </li>
           ))}
         </ul>

@@ -1,7 +1,7 @@
 import { isFilterLeadEnabled } from '../../modules/lead_module/controller/lead_filter_state';
 import { devLog } from '../../platform/dev_log';
 import { showToast } from '../../platform/toast';
-import { ApiService, type ApiAnswer } from '../../utils/base_api_class';
+import { ApiService, type ApiAnswer, type UploadProgress } from '../../utils/base_api_class';
 import type { ApiFailure } from '../../utils/error_kind';
 import { isJsonInteger, isJsonObject, LosslessNumber, type JsonObject, type JsonValue } from '../../utils/json';
 import { toLogText } from '../../utils/log_text';
@@ -92,6 +92,8 @@ export interface SendOptions {
   readonly onFailure?: (failure: ApiFailure) => void;
   /** Leaves out the "✅ " toast (a queue sending many changes reports once). */
   readonly quiet?: boolean;
+  /** Hears the upload's progress, where the transport reports it. */
+  readonly onProgress?: UploadProgress;
 }
 
 /** The "✅ " toast of a save or status update, when the answer carries a message. */
@@ -261,12 +263,16 @@ export class LeadApi {
    * "LeadImages". Shows "✅ " and the server's message; gives the answer object. Fails when
    * the image cannot be read or no answer came.
    */
-  async saveLeadAndEdit(input: SaveLeadInput, { onFailure, quiet = false }: SendOptions = {}): Promise<JsonObject> {
+  async saveLeadAndEdit(
+    input: SaveLeadInput,
+    { onFailure, quiet = false, onProgress }: SendOptions = {},
+  ): Promise<JsonObject> {
     const first = input.images[0];
     const file = first === undefined ? undefined : await readPickedImage(first);
     const answer = await this._api.post('SaveLead', this._api.getFormData(saveLeadForm(input, file)), {
       fileUpload: true,
       onFailure,
+      onProgress,
     });
     if (!quiet) showSuccessToast(answer);
     if (answer === undefined) throw new NoAnswerError('SaveLead');

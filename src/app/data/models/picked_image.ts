@@ -5,15 +5,17 @@ import { FormFile } from '../../utils/multipart';
  * (a native file path, or on the web the blob: URL or file name); the upload is named after
  * its last "/" segment. `webPath`, when given, is a URL fetch can read the bytes from (the
  * picker's webPath on Android, a blob: URL on the web); otherwise `path` itself is read.
+ * `name`, when given, is the upload name (a photo made smaller keeps the name it was picked under).
  */
 export interface PickedImage {
   readonly path: string;
   readonly webPath?: string;
+  readonly name?: string;
 }
 
-/** The name a picked image is uploaded under: the part of its path after the last "/". */
+/** The name a picked image is uploaded under: its own, or the part of its path after the last "/". */
 export function pickedImageName(image: PickedImage): string {
-  return image.path.slice(image.path.lastIndexOf('/') + 1);
+  return image.name ?? image.path.slice(image.path.lastIndexOf('/') + 1);
 }
 
 /** The picked image as a form file part; fails when its bytes cannot be read. */

@@ -106,7 +106,11 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
   const [_selectedCity, setSelectedCity] = useState<City | undefined>();
   const _cityMatched = useRef(false);
   const _pickedImages = useRef<PickedImage[]>([]);
+  // Photos still being made smaller: a save waits for them, so none is left behind.
+  const _pendingPhotos = useRef<Promise<void>[]>([]);
   const [saving, setSaving] = useState(false);
+  // How much of a lead with photos has gone up, while it does.
+  const [sentPercent, setSentPercent] = useState<number | undefined>();
   const busy = useRef(false);
   const mounted = useRef(true);
   useHoldBack(saving);
@@ -180,6 +184,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
     }
     busy.current = true;
     setSaving(true);
+    if (_pendingPhotos.current.length > 0) await Promise.all(_pendingPhotos.current);
     const input = saveLeadInput(textsOf(controllers), {
       city: _selectedCity,
       images: _pickedImages.current,
@@ -195,12 +200,19 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
       else setSaving(false);
       return;
     }
+    const withPhotos = input.images.length > 0;
+    if (withPhotos) setSentPercent(0);
     try {
-      await api.saveLeadAndEdit(input);
+      await api.saveLeadAndEdit(input, {
+        onProgress: withPhotos ? (sent, total) => setSentPercent(Math.floor((100 * sent) / total)) : undefined,
+      });
     } catch (error) {
       // Nothing was saved as far as the app knows: the form stays, with everything typed.
       busy.current = false;
-      if (mounted.current) setSaving(false);
+      if (mounted.current) {
+        setSaving(false);
+        setSentPercent(undefined);
+      }
       // A request without an answer has had its toast from the API client already.
       if (!(error instanceof NoAnswerError)) {
         showSnackBar(`Could not save the lead: ${errorText(error)}`, { error: true });
@@ -315,6 +327,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
                   onImagesSelected={(images) => {
                     _pickedImages.current = images;
                   }}
+                  onPhotoPending={(settled) => _pendingPhotos.current.push(settled)}
                 />
               </>
             )}
@@ -327,7 +340,9 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
           <PrimaryButton text={mode.submitText} onPressed={_saveLead} fullWidth={false} showLoader={false} />
         </div>
       )}
-      {saving && <FullScreenLoader />}
+      {saving && (
+        <FullScreenLoader status={sentPercent === undefined ? undefined : `Sending photos… ${sentPercent} %`} />
+      )}
     </div>
   );
 }
