@@ -155,6 +155,13 @@ async function spell(day: Day, context: BrowserContext, visit: SiteVisit, comeba
     await page.waitForTimeout(HIDDEN_MS);
     await bringToForeground(page);
   }
+  // The next spell reopens the app: first the app's own runs end (a reload in the middle of a
+  // send would leave that change "not confirmed"), or the time runs out.
+  while (Date.now() < reachableAt + SENT_WITHIN_MS) {
+    const states = await queueStates(page);
+    if (made.every((change) => states[change.token] !== 'waiting' && states[change.token] !== 'sending')) break;
+    await page.waitForTimeout(500);
+  }
 }
 
 /**
