@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { useNotifier } from '../../utils/notifier';
+import { DisplaySection } from './display_section';
 import { OfflineDataSection } from './offline_data_section';
 import { currentUserId, isOfflineModeOn, offlineModeChanges, setOfflineMode } from './offline_setting';
 import { WaitingToSendSection } from './waiting_to_send_section';
@@ -37,6 +38,7 @@ export default function SettingsScreen() {
         </label>
         {userId !== undefined && <OfflineDataSection userId={userId} on={on} />}
         {userId !== undefined && <WaitingToSendSection userId={userId} />}
+        <DisplaySection />
       </div>
     </AppPage>
   );
