@@ -5,7 +5,7 @@
   var root = document.documentElement;
   var dark = matchMedia('(prefers-color-scheme: dark)');
   var moreContrast = matchMedia('(prefers-contrast: more)');
-  var barColours = { standard: '#FFAB00', 'high-contrast': '#000000', dark: '#1E1E1E' };
+  var barColours = { standard: '#FFAB00', 'high-contrast': '#FFAB00', dark: '#1E1E1E' };
 
   function storedChoice() {
     try {

@@ -2,6 +2,7 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import './theme.css';
+import './display.css';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence_helper';

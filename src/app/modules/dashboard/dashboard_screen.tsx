@@ -6,6 +6,7 @@ import { installAnswerKeeper } from '../../data/offline/answer_keeper';
 import { navigator } from '../../platform/navigation';
 import { screens } from '../../screens';
 import { AppLogo } from '../../widgets/app_logo';
+import { displayColour } from '../../utils/display_colour';
 import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
 import { followUpReminders } from '../follow_up_reminders/reminder_events';
@@ -89,7 +90,7 @@ export default function DashboardScreen() {
 
 function _ServiceCard({ icon, title, onTap, color }: { icon: string; title: string; onTap: () => void; color: string }) {
   return (
-    <button type="button" className="service-card" style={{ background: color }} onClick={onTap}>
+    <button type="button" className="service-card" style={{ background: displayColour('service', color) }} onClick={onTap}>
       <Icon icon={icon} size={50} />
       <span className="service-title">{title}</span>
       <Icon icon={arrowForward} size={16} />
