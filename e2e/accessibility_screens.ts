@@ -327,6 +327,7 @@ export function sweepLargeText(camera?: CameraFeed) {
         await startWithDoubleText(page);
         await screen.reach(page, crm);
         await settled(page);
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
         await expectEverythingFits(page, screen.name);
         await expectTouchTargets(page, screen.name);
       });

@@ -29,6 +29,9 @@ async function main(): Promise<void> {
   if (isNative()) {
     void import('./app/platform/back_button').then((m) => m.startBackButton());
     void import('./app/modules/follow_up_reminders/reminder_taps').then((m) => m.startReminderTaps());
+    void import('./app/platform/system_bars').then((m) => m.startSystemBars());
+    void import('./app/platform/text_zoom').then((m) => m.followPhoneTextSize());
+    void import('./app/modules/settings/display_choice').then((m) => m.syncStartCopy(SharedPrefrenceHelper.instance));
   }
 }
 

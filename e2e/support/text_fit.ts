@@ -20,7 +20,9 @@ export async function misfits(page: Page): Promise<string[]> {
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > innerWidth + 1) found.push(`the page is ${root.scrollWidth} px wide`);
-    const sideways = (element: Element) => element.closest('.swiper, .lead-tab-pages, [aria-roledescription=carousel]');
+    // Carousels, tab pages and picture strips snap from page to page, sideways on purpose.
+    const sideways = (element: Element) =>
+      !!element.closest('.swiper, .lead-tab-pages') || getComputedStyle(element).scrollSnapType.startsWith('x');
     const walk = (scope: Document | ShadowRoot) => {
       for (const element of scope.querySelectorAll('*')) {
         if (element.shadowRoot) walk(element.shadowRoot);
