@@ -34,7 +34,11 @@ export function readDisplayChoice(store: TextStore): DisplayChoice {
  * start script's localStorage entry itself; in the app the plugin keeps preferences elsewhere,
  * so the start script's copy is written beside it.
  */
-export async function saveDisplayChoice(store: TextStore, choice: DisplayChoice, web: Storage | undefined = startStorage()) {
+export async function saveDisplayChoice(
+  store: TextStore,
+  choice: DisplayChoice,
+  web: Storage | undefined = startStorage(),
+) {
   await store.setString(DISPLAY_KEY, choice);
   web?.setItem(START_KEY, JSON.stringify(choice));
   globalThis.dispatchEvent?.(new Event('displaychoice'));
