@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loginAs } from './support/app';
-import { shownDisplay, startWithDisplay } from './support/display';
+import { contrastRatio, OTHER_DISPLAYS, shownDisplay, startWithDisplay } from './support/display';
 import { expect, test } from './support/fixtures';
 
 const AMBER = 'rgb(255, 171, 0)';
@@ -93,3 +93,38 @@ test.describe('the display choice', () => {
     expect(await shownDisplay(page)).toBe('standard');
   });
 });
+
+for (const display of OTHER_DISPLAYS) {
+  test.describe(`the ${display} display`, () => {
+    test.beforeEach(({ page }) => startWithDisplay(page, display));
+
+    test('draws field borders, the focus ring and the switches at 3:1 or more against the page', async ({ page }) => {
+      await loginAs(page, 'admin');
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const page_ = await page.locator('.nav-page-top .app-page').evaluate((e) => getComputedStyle(e).backgroundColor);
+      const accents = await page
+        .locator('.nav-page-top')
+        .locator('input[type=radio], input[role=switch]')
+        .evaluateAll((inputs) => inputs.map((input) => getComputedStyle(input).accentColor));
+      expect(accents.length).toBeGreaterThan(1);
+      for (const accent of accents) expect(contrastRatio(accent, page_), accent).toBeGreaterThanOrEqual(3);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      const username = page.getByPlaceholder('Enter Your Username');
+      await expect(username).toBeVisible();
+      const box = await username.evaluate((input) => getComputedStyle(input.closest('.login-box')!).borderTopColor);
+      expect(contrastRatio(box, page_), `field border ${box}`).toBeGreaterThanOrEqual(3);
+      await username.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      const ring = await username.evaluate((input) => {
+        const style = getComputedStyle(input);
+        return { width: style.outlineWidth, colour: style.outlineColor };
+      });
+      expect(ring.width).toBe('3px');
+      expect(contrastRatio(ring.colour, page_), `focus ring ${ring.colour}`).toBeGreaterThanOrEqual(3);
+    });
+
+  });
+}

@@ -55,7 +55,7 @@ function domPresenter(message: ShownMessage): void {
   item.className = message.kind;
   item.textContent = message.text;
   item.style.background = displayColour('message', message.style.background);
-  item.style.color = displayColour('message-text', message.style.color);
+  item.style.color = message.style.color;
   message.decorate?.(item);
   host.appendChild(item);
   if (lasting) item.setAttribute('data-lasting', '');

@@ -61,7 +61,7 @@ export function AppTextField({
         className={error ? 'field-box has-error' : 'field-box'}
         style={{
           background: displayColour('field', fillColor),
-          borderColor: error || !borderColor.startsWith('#') ? undefined : displayColour('field-border', borderColor),
+          borderColor: error ? undefined : borderColor.startsWith('#') ? displayColour('field-border', borderColor) : borderColor,
         }}
       >
         {label && (

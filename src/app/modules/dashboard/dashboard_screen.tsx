@@ -5,8 +5,8 @@ import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence
 import { installAnswerKeeper } from '../../data/offline/answer_keeper';
 import { navigator } from '../../platform/navigation';
 import { screens } from '../../screens';
-import { AppLogo } from '../../widgets/app_logo';
 import { displayColour } from '../../utils/display_colour';
+import { AppLogo } from '../../widgets/app_logo';
 import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
 import { followUpReminders } from '../follow_up_reminders/reminder_events';
