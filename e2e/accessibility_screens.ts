@@ -301,12 +301,13 @@ export function sweepDisplays(camera?: CameraFeed) {
       test.describe(`${screen.name}, ${display} display`, () => {
         if (screen.permissions) test.use({ permissions: screen.permissions });
 
-        test('has no serious or critical axe finding, contrast included', async ({ page, crm }, testInfo) => {
+        test('has no serious or critical axe finding, contrast included, and finger-sized controls', async ({ page, crm }, testInfo) => {
           await startWithDisplay(page, display);
           await screen.reach(page, crm);
           await settled(page);
           expect(await shownDisplay(page)).toBe(display);
           await expectNoSeriousViolations(page, screen.name, testInfo, { strictContrast: true });
+          await expectTouchTargets(page, screen.name);
         });
       });
     }

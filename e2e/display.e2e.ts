@@ -125,6 +125,5 @@ for (const display of OTHER_DISPLAYS) {
       expect(ring.width).toBe('3px');
       expect(contrastRatio(ring.colour, page_), `focus ring ${ring.colour}`).toBeGreaterThanOrEqual(3);
     });
-
   });
 }

@@ -19,7 +19,8 @@ export async function misfits(page: Page): Promise<string[]> {
     const describe = (element: Element) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 30)}"`;
     const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > innerWidth + 1) found.push(`the page is ${root.scrollWidth} px wide`);
+    const screenWidth = document.documentElement.clientWidth;
+    if (root.scrollWidth > screenWidth + 1) found.push(`the page is ${root.scrollWidth} px wide`);
     // Carousels, tab pages and picture strips snap from page to page, sideways on purpose.
     const sideways = (element: Element) =>
       !!element.closest('.swiper, .lead-tab-pages') || getComputedStyle(element).scrollSnapType.startsWith('x');
