@@ -25,6 +25,14 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // The page's start script runs as a plain script before the bundle.
+    files: ['public/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { document: 'readonly', localStorage: 'readonly', matchMedia: 'readonly', addEventListener: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.mjs', 'scripts/**', 'bench/**', 'server/**', '.ci/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

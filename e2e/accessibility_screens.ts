@@ -4,7 +4,9 @@ import { openScannerAsGuest, scanAsGuest, type CameraFeed } from './scanner_supp
 import { openStock, openStockPage } from './stock_support';
 import { fillLogin, loginAs, type DemoUser } from './support/app';
 import { expectNamedButtons, expectNoSeriousViolations, expectTouchTargets } from './support/accessibility';
+import { OTHER_DISPLAYS, shownDisplay, startWithDisplay } from './support/display';
 import { expect, test, type Crm } from './support/fixtures';
+import { expectEverythingFits, startWithDoubleText } from './support/text_fit';
 
 /** A screen or overlay of the accessibility sweep: how a person reaches it. */
 export interface SweptScreen {
@@ -261,13 +263,15 @@ async function settled(page: Page) {
   );
 }
 
+const screensWith = (camera?: CameraFeed) =>
+  sweptScreens.filter((s) => JSON.stringify(s.camera) === JSON.stringify(camera));
+
 /**
  * Defines the sweep's tests for the screens that need this camera feed (none: the screens
  * without a camera). The file that calls it starts that camera with a top-level test.use.
  */
 export function sweep(camera?: CameraFeed) {
-  const key = JSON.stringify(camera);
-  for (const screen of sweptScreens.filter((s) => JSON.stringify(s.camera) === key)) {
+  for (const screen of screensWith(camera)) {
     test.describe(screen.name, () => {
       if (screen.permissions) test.use({ permissions: screen.permissions });
 
@@ -281,6 +285,51 @@ export function sweep(camera?: CameraFeed) {
         await screen.reach(page, crm);
         await settled(page);
         await expectNamedButtons(page, screen.name);
+        await expectTouchTargets(page, screen.name);
+      });
+    });
+  }
+}
+
+/**
+ * The same screens in each display that recolours them: axe's contrast check with no exemption,
+ * and the targets, which no display may shrink.
+ */
+export function sweepDisplays(camera?: CameraFeed) {
+  for (const display of OTHER_DISPLAYS) {
+    for (const screen of screensWith(camera)) {
+      test.describe(`${screen.name}, ${display} display`, () => {
+        if (screen.permissions) test.use({ permissions: screen.permissions });
+
+        test('has no serious or critical axe finding, contrast included, and finger-sized controls', async ({ page, crm }, testInfo) => {
+          await startWithDisplay(page, display);
+          await screen.reach(page, crm);
+          await settled(page);
+          expect(await shownDisplay(page)).toBe(display);
+          await expectNoSeriousViolations(page, screen.name, testInfo, { strictContrast: true });
+          await expectTouchTargets(page, screen.name);
+        });
+      });
+    }
+  }
+}
+
+/**
+ * The same screens on a 360 px wide phone with the text at 200 %: nothing scrolls sideways, no
+ * text is cut off, and every control still takes a finger.
+ */
+export function sweepLargeText(camera?: CameraFeed) {
+  for (const screen of screensWith(camera)) {
+    test.describe(`${screen.name}, text at 200 % on a 360 px screen`, () => {
+      test.use({ viewport: { width: 360, height: 740 } });
+      if (screen.permissions) test.use({ permissions: screen.permissions });
+
+      test('fits the screen with every control of at least 48 × 48 px', async ({ page, crm }) => {
+        await startWithDoubleText(page);
+        await screen.reach(page, crm);
+        await settled(page);
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+        await expectEverythingFits(page, screen.name);
         await expectTouchTargets(page, screen.name);
       });
     });

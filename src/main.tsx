@@ -2,6 +2,7 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import './theme.css';
+import './display.css';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SharedPrefrenceHelper } from './app/data/local_storage/shared_prefrence_helper';
@@ -28,6 +29,9 @@ async function main(): Promise<void> {
   if (isNative()) {
     void import('./app/platform/back_button').then((m) => m.startBackButton());
     void import('./app/modules/follow_up_reminders/reminder_taps').then((m) => m.startReminderTaps());
+    void import('./app/platform/system_bars').then((m) => m.startSystemBars());
+    void import('./app/platform/text_zoom').then((m) => m.followPhoneTextSize());
+    void import('./app/modules/settings/display_choice').then((m) => m.syncStartCopy(SharedPrefrenceHelper.instance));
   }
 }
 

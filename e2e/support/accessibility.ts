@@ -68,15 +68,21 @@ const describeNode = (node: NodeResult) =>
 
 /**
  * Runs axe on the page as it is now and fails on any "serious" or "critical" violation, apart
- * from contrast findings on a brand colour. Excused findings and "moderate" ones are attached
- * to the test's annotations so the report lists them.
+ * from contrast findings on a brand colour (unless `strictContrast`, for the displays that
+ * recolour them). Excused findings and "moderate" ones are attached to the test's annotations
+ * so the report lists them.
  */
-export async function expectNoSeriousViolations(page: Page, screen: string, testInfo: TestInfo) {
+export async function expectNoSeriousViolations(
+  page: Page,
+  screen: string,
+  testInfo: TestInfo,
+  { strictContrast = false } = {},
+) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failures: string[] = [];
   for (const violation of violations) {
     let nodes = violation.nodes;
-    if (violation.id === 'color-contrast') {
+    if (violation.id === 'color-contrast' && !strictContrast) {
       const { excused, kept } = splitContrast(violation);
       for (const node of excused) {
         const { fgColor = '', bgColor = '', contrastRatio = 0 } = contrastData(node);

@@ -1,6 +1,8 @@
 // One place that draws the short messages at the bottom of the screen (toasts and snack bars).
 // Plain DOM, so the API client can show messages before any screen has loaded.
 
+import { displayColour } from '../utils/display_colour';
+
 export interface MessageStyle {
   background: string;
   color: string;
@@ -52,7 +54,7 @@ function domPresenter(message: ShownMessage): void {
   const item = document.createElement('div');
   item.className = message.kind;
   item.textContent = message.text;
-  item.style.background = message.style.background;
+  item.style.background = displayColour('message', message.style.background);
   item.style.color = message.style.color;
   message.decorate?.(item);
   host.appendChild(item);

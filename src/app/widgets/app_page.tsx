@@ -1,6 +1,7 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { navigator, useCanPop } from '../platform/navigation';
+import { displayColour } from '../utils/display_colour';
 import { Icon } from './icon';
 
 /** A full page: the amber app bar with its title (and back arrow when there is a page below). */
@@ -24,7 +25,7 @@ export function AppPage({
 }) {
   const canPop = useCanPop();
   return (
-    <div className="app-page" style={background ? { background } : undefined}>
+    <div className="app-page" style={background ? { background: displayColour('page', background) } : undefined}>
       <header className="app-bar" style={{ minHeight: barHeight }}>
         {leading ??
           (canPop && (

@@ -1,4 +1,5 @@
 import { useId, useRef } from 'react';
+import { displayColour } from '../utils/display_colour';
 import { useNotifier } from '../utils/notifier';
 import { TextController, useFormField, type Validator } from './form';
 
@@ -58,7 +59,10 @@ export function AppTextField({
       <div className="field-gap" />
       <div
         className={error ? 'field-box has-error' : 'field-box'}
-        style={{ background: fillColor, borderColor: error ? undefined : borderColor }}
+        style={{
+          background: displayColour('field', fillColor),
+          borderColor: error ? undefined : borderColor.startsWith('#') ? displayColour('field-border', borderColor) : borderColor,
+        }}
       >
         {label && (
           <label htmlFor={id} className={text ? 'field-label floated' : 'field-label'}>

@@ -1,3 +1,4 @@
+import { displayColour } from '../utils/display_colour';
 import { Icon } from './icon';
 import './lead_action_button.css';
 
@@ -14,7 +15,7 @@ export function LeadActionButton({
   label: string;
 }) {
   return (
-    <button type="button" className="lead-action-button" style={{ background: color }} onClick={onPressed}>
+    <button type="button" className="lead-action-button" style={{ background: displayColour('action', color) }} onClick={onPressed}>
       <Icon icon={icon} size={20} />
       <span>{label}</span>
     </button>

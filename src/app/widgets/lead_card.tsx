@@ -2,6 +2,7 @@ import { business, call, create, trash } from 'ionicons/icons';
 import { format } from 'date-fns';
 import type { LeadModel } from '../data/models/lead_models';
 import { parseLeadDate } from '../modules/lead_module/controller/lead_dates';
+import { displayColour } from '../utils/display_colour';
 import { ContactButtons } from './contact_buttons';
 import { Icon } from './icon';
 import { WaitingMark } from './waiting_mark';
@@ -59,7 +60,7 @@ export function LeadCard({
   return (
     // The call and chat buttons sit beside the article, not in it, so the article's own buttons
     // stay the only ones named after the lead; the article's rows are laid out by the card's grid.
-    <div className="lead-card" style={{ background: backgroundColor }}>
+    <div className="lead-card" style={{ background: backgroundColor && displayColour('card', backgroundColor) }}>
       <article className="lead-card-content">
         <header className="lead-card-header">
           <h2 className="lead-card-name">
@@ -76,7 +77,7 @@ export function LeadCard({
           <button
             type="button"
             className="lead-card-badge"
-            style={{ color, background: `${color}1A` }}
+            style={{ color: displayColour('badge', color), background: displayColour('badge-tint', color, `${color}1A`) }}
             aria-label={`Change status (${lead.Status})`}
             onClick={onUpdateStatus}
           >

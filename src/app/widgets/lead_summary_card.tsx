@@ -1,3 +1,4 @@
+import { displayColour } from '../utils/display_colour';
 import { Icon } from './icon';
 import './lead_summary_card.css';
 
@@ -14,7 +15,7 @@ export function LeadSummaryCard({
   icon: string;
 }) {
   return (
-    <div className="lead-summary-card" style={{ background: color }} role="group" aria-label={`${title}: ${count}`}>
+    <div className="lead-summary-card" style={{ background: displayColour('count', color) }} role="group" aria-label={`${title}: ${count}`}>
       <div className="lead-summary-figures">
         <Icon icon={icon} size={28} />
         <span className="lead-summary-count">{count}</span>

@@ -5,6 +5,7 @@ import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence
 import { installAnswerKeeper } from '../../data/offline/answer_keeper';
 import { navigator } from '../../platform/navigation';
 import { screens } from '../../screens';
+import { displayColour } from '../../utils/display_colour';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
@@ -89,7 +90,7 @@ export default function DashboardScreen() {
 
 function _ServiceCard({ icon, title, onTap, color }: { icon: string; title: string; onTap: () => void; color: string }) {
   return (
-    <button type="button" className="service-card" style={{ background: color }} onClick={onTap}>
+    <button type="button" className="service-card" style={{ background: displayColour('service', color) }} onClick={onTap}>
       <Icon icon={icon} size={50} />
       <span className="service-title">{title}</span>
       <Icon icon={arrowForward} size={16} />

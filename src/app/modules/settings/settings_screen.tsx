@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { useNotifier } from '../../utils/notifier';
+import { DisplaySection } from './display_section';
 import { OfflineDataSection } from './offline_data_section';
 import { SmallerPhotosSection } from './smaller_photos_section';
 import { currentUserId, isOfflineModeOn, offlineModeChanges, setOfflineMode } from './offline_setting';
@@ -39,6 +40,7 @@ export default function SettingsScreen() {
         {userId !== undefined && <OfflineDataSection userId={userId} on={on} />}
         {userId !== undefined && <WaitingToSendSection userId={userId} />}
         <SmallerPhotosSection userId={userId} />
+        <DisplaySection />
       </div>
     </AppPage>
   );

@@ -1,0 +1,34 @@
+import { sweepDisplays, sweepLargeText } from './accessibility_screens';
+import { expect, test } from './support/fixtures';
+import { misfits } from './support/text_fit';
+
+// Every screen and overlay without a camera in the high-contrast and dark displays, and with
+// the text at 200 %.
+sweepDisplays();
+sweepLargeText();
+
+test.describe('the fit check itself', () => {
+  test('finds text cut off and a page wider than the screen; lets an ellipsis and a snapping strip pass', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.setContent(`
+      <style>
+        body { margin: 0; }
+        .box { width: 100px; height: 20px; overflow: hidden; }
+        .short { width: 100px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+        .strip { display: flex; overflow-x: auto; scroll-snap-type: x mandatory; }
+        .strip div { flex: none; width: 300px; }
+      </style>
+      <div class="box"><span>a sentence far too long for this small box</span></div>
+      <div class="short">a title shortened on purpose with an ellipsis</div>
+      <div class="strip"><div>one</div><div>two</div></div>`);
+    expect(await misfits(page)).toEqual([
+      'span. "a sentence far too long for th" is cut off by div.box "a sentence far too long for th"',
+    ]);
+    await page.setContent(
+      '<meta name="viewport" content="width=device-width"><body style="margin: 0"><div style="width: 500px">wide</div>',
+    );
+    expect(await misfits(page)).toEqual(['the page is 500 px wide']);
+  });
+});
