@@ -64,7 +64,7 @@ describe('estimate arithmetic', () => {
       discount: '',
       gst: '18',
     });
-    expect(totals).toMatchObject({ slabs: 4, unpriced: 2, areaCenti: 1250n, subtotal: 102_500n });
+    expect(totals).toMatchObject({ slabs: 4, unpriced: 2, areaCenti: 1750n, subtotal: 102_500n });
     expect(totals.lines.map((line) => line?.amountPaise)).toEqual([100_000n, undefined, undefined, 2_500n]);
   });
 

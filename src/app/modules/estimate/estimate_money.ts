@@ -38,7 +38,7 @@ export interface EstimateTotals {
   /** Each row priced, or undefined where it is left out. */
   readonly lines: readonly (PricedLine | undefined)[];
   readonly slabs: number;
-  /** The square feet of the rows in the totals. */
+  /** The square feet of every row whose area reads, priced or not. */
   readonly areaCenti: bigint;
   /** Rows left out for want of an area or rate. */
   readonly unpriced: number;
@@ -80,7 +80,7 @@ export function estimateTotals({ lines, discount, gst }: EstimateFigures): Estim
   return {
     lines: priced,
     slabs: lines.length,
-    areaCenti: counted.reduce((sum, line) => sum + line.areaCenti, 0n),
+    areaCenti: lines.reduce((sum, line) => sum + (readFixed(line.area, 2) ?? 0n), 0n),
     unpriced: lines.length - counted.length,
     subtotal,
     ...(charges && { charges }),

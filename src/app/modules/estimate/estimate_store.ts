@@ -135,7 +135,7 @@ export class EstimateBook {
   estimateOf(entries: readonly ShortlistEntry[]): Estimate {
     const stored = this.stored(entries);
     const rates = readRates(this.store.getString(this.key(estimateRatesKey)));
-    const { rows = {}, numbered, ...fields } = stored ?? BLANK;
+    const { rows = {}, numbered, ...fields }: Partial<Stored> & EstimateFields = stored ?? BLANK;
     return {
       ...fields,
       ...(numbered && { numbered }),
