@@ -14,6 +14,9 @@ import { PWA_OPTIONS } from './scripts/pwa.ts';
 
 // Ionic and Stencil modules declare side effects they do not have; without this every Ionic
 // component ends up in the bundle. CSS keeps its side effects.
+// jsPDF's optional HTML and SVG renderers, which the estimate PDF does not use.
+const NO_HTML_RENDERING = fileURLToPath(new URL('./src/app/modules/estimate/no_html_rendering.ts', import.meta.url));
+
 const sideEffectFree = /node_modules\/(@ionic\/react|@ionic\/core\/components|@stencil)\//;
 
 export default defineConfig(() => {
@@ -36,7 +39,10 @@ export default defineConfig(() => {
     ],
     resolve: {
       // Single icons as SVG files (the package's exports list only the module of all icons).
-      alias: { 'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
+      alias: {
+        'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+        ...Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, NO_HTML_RENDERING])),
+      },
     },
     define: {
       __CRM_BASE_URL__: JSON.stringify(baseUrl),

@@ -58,11 +58,16 @@ export function totalsLines(totals: EstimateTotals, currency: string): [string, 
   ];
 }
 
+/** The customer's mobile may be left empty; one given must be dialable, as the lead's call button asks. */
+export function mobileProblem(mobile: string): string | undefined {
+  return mobile.trim() !== '' && dialableNumber(mobile) === undefined
+    ? 'Enter a mobile number that can be dialled'
+    : undefined;
+}
+
 /** What stops the estimate from being shared, as the message to show; undefined when nothing does. */
 export function estimateProblem(estimate: Estimate, totals: EstimateTotals): string | undefined {
-  if (estimate.customerMobile.trim() !== '' && dialableNumber(estimate.customerMobile) === undefined)
-    return 'Enter a mobile number that can be dialled';
-  return totals.errors.discount ?? totals.errors.gst;
+  return mobileProblem(estimate.customerMobile) ?? totals.errors.discount ?? totals.errors.gst;
 }
 
 /** The estimate written out; currency goes before every amount ("₹", or "Rs. " where the font lacks it). */

@@ -1,30 +1,12 @@
-import { createRequire } from 'node:module';
-import { dirname } from 'node:path';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
+import { readPdf } from '../../test_support/pdf_reader';
 import type { ShortlistEntry } from '../shortlist/shortlist_store';
 import { estimateDocument, estimateText, type EstimateMeta } from './estimate_document';
 import { estimateTotals } from './estimate_money';
 import { estimatePdf, PDF_CURRENCY } from './estimate_pdf';
 import type { Estimate } from './estimate_store';
 
-const standardFontDataUrl = `${dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'))}/standard_fonts/`;
-
-/** Each page's text, its pieces joined in reading order with single spaces. */
-async function pdfPages(bytes: Uint8Array): Promise<string[]> {
-  const pdf = await getDocument({ data: bytes.slice(), standardFontDataUrl }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    pages.push(
-      content.items
-        .map((item) => ('str' in item ? item.str : ''))
-        .join(' ')
-        .replace(/\s+/g, ' '),
-    );
-  }
-  return pages;
-}
+const pdfPages = async (bytes: Uint8Array) => (await readPdf(bytes)).pages;
 
 const slab = (n: number, fields: Partial<ShortlistEntry> = {}): ShortlistEntry => ({
   source: { kind: 'stock', stockId: String(n) },
