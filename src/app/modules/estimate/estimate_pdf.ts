@@ -59,19 +59,20 @@ export function estimatePdf(doc: EstimateDocument, pictures: readonly (PdfPictur
     writable(row.rate),
     writable(row.amount === '' ? 'no rate yet' : row.amount),
   ]);
-  const numbers = withPictures ? [5, 6, 7] : [4, 5, 6];
+  const numbers = withPictures ? [4, 5, 6] : [3, 4, 5];
   autoTable(pdf, {
     head: [head],
     body,
     startY: y + 2,
     margin: { left: MARGIN, right: MARGIN, bottom: 18 },
+    rowPageBreak: 'avoid',
     theme: 'grid',
     styles: { fontSize: 9, cellPadding: 1.8, valign: 'middle', lineColor: 200 },
     headStyles: { fillColor: [245, 166, 35], textColor: 0, fontStyle: 'bold' },
     columnStyles: {
       0: { cellWidth: 8, halign: 'right' },
       ...(withPictures && { 1: { cellWidth: PICTURE_MM + 2, minCellHeight: PICTURE_MM + 2 } }),
-      ...Object.fromEntries(numbers.map((column) => [column, { halign: 'right', cellWidth: 24 }])),
+      ...Object.fromEntries(numbers.map((column, i) => [column, { halign: 'right', cellWidth: [22, 26, 30][i] }])),
     },
     didDrawCell: (data: CellHookData) => {
       const picture = pictures[data.row.index];
@@ -84,11 +85,19 @@ export function estimatePdf(doc: EstimateDocument, pictures: readonly (PdfPictur
     },
   });
 
-  y = (pdf as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY + 6;
-  const closing = [doc.unpriced, doc.summary].filter((line) => line !== '');
+  const below = () => (pdf as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY;
+  if (doc.unpriced !== '') {
+    autoTable(pdf, {
+      body: [[writable(doc.unpriced)]],
+      startY: below() + 3,
+      margin: { left: MARGIN, right: MARGIN, bottom: 18 },
+      theme: 'plain',
+      styles: { fontSize: 10, cellPadding: 1, textColor: [198, 40, 40], fontStyle: 'bold' },
+    });
+  }
   autoTable(pdf, {
     body: doc.totals.map(([label, value]) => [label, writable(value)]),
-    startY: y,
+    startY: below() + 4,
     margin: { left: width / 2, right: MARGIN, bottom: 18 },
     theme: 'plain',
     rowPageBreak: 'avoid',
@@ -99,8 +108,8 @@ export function estimatePdf(doc: EstimateDocument, pictures: readonly (PdfPictur
     },
   });
   autoTable(pdf, {
-    body: [...closing, `Prepared by: ${doc.executive}`, doc.validity].map((line) => [writable(line)]),
-    startY: (pdf as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY + 4,
+    body: [doc.summary, `Prepared by: ${doc.executive}`, doc.validity].map((line) => [writable(line)]),
+    startY: below() + 4,
     margin: { left: MARGIN, right: MARGIN, bottom: 18 },
     theme: 'plain',
     styles: { fontSize: 10, cellPadding: 1 },
