@@ -13,6 +13,7 @@ import { failed, table, writeResults, type Row } from './lib/report.ts';
 import { seedLeadsOfOneUser } from './lib/seed.ts';
 import { startDemoServer, startStaticServer } from './lib/servers.ts';
 import { bundle } from './sections/bundle.ts';
+import { estimatePdf } from './sections/estimate_pdf.ts';
 import { LEAD_LIST_COUNT, LEAD_LIST_USER, leadList } from './sections/lead_list.ts';
 import { lighthouseScore } from './sections/lighthouse.ts';
 import { serverLoad } from './sections/server_load.ts';
@@ -26,6 +27,7 @@ const SECTIONS = {
   search: { title: '4 Stock search', run: stockSearch },
   server: { title: '5 Demo server', run: serverLoad },
   lighthouse: { title: '6 Lighthouse', run: lighthouseScore },
+  estimate: { title: '7 Estimate PDF', run: estimatePdf },
 } satisfies Record<string, { title: string; run: (ctx: BenchContext) => Promise<Row[]> }>;
 type SectionName = keyof typeof SECTIONS;
 
