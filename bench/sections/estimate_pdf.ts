@@ -67,6 +67,33 @@ function recordShares(): void {
   });
 }
 
+/** Distinct photo-like JPEGs of a phone camera's size (noise does not compress, as stone grain does not). */
+async function cameraPhotos(count: number): Promise<string[]> {
+  const photos: string[] = [];
+  for (let n = 0; n < count; n++) {
+    const canvas = new OffscreenCanvas(1600, 1200);
+    const context = canvas.getContext('2d')!;
+    const image = context.createImageData(1600, 1200);
+    let seed = n + 1;
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = (seed >> 16) & 63;
+      const y = Math.floor(i / 4 / 1600);
+      image.data[i] = 120 + grain + ((y * n) % 60);
+      image.data[i + 1] = 110 + grain;
+      image.data[i + 2] = 100 + (grain >> 1);
+      image.data[i + 3] = 255;
+    }
+    context.putImageData(image, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    photos.push(btoa(binary));
+  }
+  return photos;
+}
+
 /** Taps "Share PDF" and waits for the share sheet to get the file: milliseconds and bytes. */
 async function sharePdf(page: Page): Promise<Shared> {
   return (await page.evaluate(pageScript(tapSharePdf, null))) as Shared;
@@ -113,6 +140,20 @@ export async function estimatePdf(ctx: BenchContext): Promise<Row[]> {
     const plain = await figures();
     await page.getByLabel('With pictures').check();
     const pictures = await figures();
+    // The demo's pictures are small textures; the same rows again with camera-size photos.
+    await throttle(page, { cpu: 1 });
+    const photos = ((await page.evaluate(pageScript(cameraPhotos, ROWS))) as string[]).map((b) =>
+      Buffer.from(b, 'base64'),
+    );
+    const photoOf = new Map<string, Buffer>();
+    await page.route(/\/uploads\//, (route) => {
+      const url = route.request().url();
+      if (!photoOf.has(url)) photoOf.set(url, photos[photoOf.size % photos.length]!);
+      return route.fulfill({ contentType: 'image/jpeg', body: photoOf.get(url) });
+    });
+    await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
+    const camera = await figures();
+    await page.unrouteAll();
     const title = `${ROWS}-row estimate, ${MOBILE_CPU_SLOWDOWN}× CPU`;
     return [
       measured(SECTION, `PDF of a ${title}: tap to file`, 'ms', plain.ms, { op: '<=', limit: BUDGETS.plain.ms }),
@@ -139,6 +180,17 @@ export async function estimatePdf(ctx: BenchContext): Promise<Row[]> {
           op: '<=',
           limit: BUDGETS.pictures.mb,
         },
+      ),
+      measured(SECTION, `PDF with 1600×1200 photos (routed) of a ${title}: tap to file`, 'ms', camera.ms, {
+        op: '<=',
+        limit: BUDGETS.pictures.ms,
+      }),
+      measured(
+        SECTION,
+        `PDF with 1600×1200 photos of a ${ROWS}-row estimate: size`,
+        'MB',
+        camera.bytes.map((b) => b / 1e6),
+        { op: '<=', limit: BUDGETS.pictures.mb },
       ),
     ];
   } finally {

@@ -5,7 +5,7 @@ import { AppPage } from '../../widgets/app_page';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { showSnackBar } from '../../platform/snack_bar';
 import { sizesLine } from '../shortlist/shortlist_rows';
-import { useShortlist } from '../shortlist/shortlist_store';
+import { slabKey, useShortlist } from '../shortlist/shortlist_store';
 import { estimateProblem, mobileProblem, money, slabsText, totalsLines } from './estimate_document';
 import { EstimateField } from './estimate_fields';
 import { estimateTotals, unpricedText, type PricedLine } from './estimate_money';
@@ -98,7 +98,7 @@ export default function EstimateScreen() {
       </section>
       <ul className="estimate-rows" aria-label="Estimate rows">
         {estimate.rows.map((row, i) => (
-          <RowView key={i} row={row} line={totals.lines[i]} onChange={(values) => update({ row: [i, values] })} />
+          <RowView key={slabKey(row.slab)} row={row} line={totals.lines[i]} onChange={(values) => update({ row: [i, values] })} />
         ))}
       </ul>
       <section className="estimate-percentages">
