@@ -5,6 +5,8 @@ import type { PdfPicture } from './estimate_pdf';
 /** The long side of a picture in the PDF, in pixels: sharp enough in print, small enough to send. */
 export const PICTURE_LONG_SIDE = 600;
 const AT_ONCE = 4;
+// A 30-row estimate of camera photos stays under 2 MB, small enough to send on a chat app.
+const JPEG_QUALITY = 0.7;
 
 /** The picture downloaded as for sharing, scaled down and made a JPEG; undefined when it cannot be had. */
 export async function pdfPicture(url: string): Promise<PdfPicture | undefined> {
@@ -25,7 +27,7 @@ export async function pdfPicture(url: string): Promise<PdfPicture | undefined> {
     context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
     return { jpeg: new Uint8Array(await blob.arrayBuffer()), width, height };
   } catch (error) {
     devLog(`Estimate picture not made: ${String(error)}`);
