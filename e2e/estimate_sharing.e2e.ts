@@ -68,6 +68,17 @@ test.describe('sharing an estimate', () => {
       expect(offline.pages.join(' ')).toContain(name);
   });
 
+  test('a share sheet that refuses the late file is offered again with a tap', async ({ page }) => {
+    await recordFileSharing(page, { refuseFirst: true });
+    await estimateOf(page, ['GRA-0001']);
+    await page.getByRole('button', { name: 'Share PDF' }).click();
+    const ready = snackBar(page, /^Estimate EST-EMP003-\d{8}-1\.pdf is ready/);
+    await expect(ready).toBeVisible();
+    expect(await sharedFiles(page)).toEqual([]);
+    await ready.getByRole('button', { name: 'Share' }).click();
+    expect((await sharedPdf(page, 1)).pages.join(' ')).toContain('Absolute Black Polished');
+  });
+
   test('downloads the PDF and copies the text where the browser cannot share them', async ({ page }) => {
     await recordSharing(page, 'none');
     await estimateOf(page, ['GRA-0001']);

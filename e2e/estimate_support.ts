@@ -7,16 +7,24 @@ export interface SharedFile {
   base64: string;
 }
 
-/** A share sheet that takes files and keeps each one whole, and a recording clipboard. */
-export async function recordFileSharing(page: Page) {
-  await page.addInitScript(() => {
+/**
+ * A share sheet that takes files and keeps each one whole. With refuseFirst it refuses the first
+ * share as a browser does when the tap that asked for it is too long past.
+ */
+export async function recordFileSharing(page: Page, { refuseFirst = false } = {}) {
+  await page.addInitScript((refuseFirst: boolean) => {
     const record = window as unknown as { __files: SharedFile[]; __texts: string[] };
     record.__files = [];
     record.__texts = [];
+    let refuse = refuseFirst;
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
+        if (refuse) {
+          refuse = false;
+          throw new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError');
+        }
         if (data.text) record.__texts.push(data.text);
         for (const file of data.files ?? []) {
           const bytes = new Uint8Array(await file.arrayBuffer());
@@ -26,7 +34,7 @@ export async function recordFileSharing(page: Page) {
         }
       },
     });
-  });
+  }, refuseFirst);
 }
 
 export const sharedFiles = (page: Page) =>
