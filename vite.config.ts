@@ -12,11 +12,11 @@ import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
 import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { PWA_OPTIONS } from './scripts/pwa.ts';
 
-// Ionic and Stencil modules declare side effects they do not have; without this every Ionic
-// component ends up in the bundle. CSS keeps its side effects.
 // jsPDF's optional HTML and SVG renderers, which the estimate PDF does not use.
 const NO_HTML_RENDERING = fileURLToPath(new URL('./src/app/modules/estimate/no_html_rendering.ts', import.meta.url));
 
+// Ionic and Stencil modules declare side effects they do not have; without this every Ionic
+// component ends up in the bundle. CSS keeps its side effects.
 const sideEffectFree = /node_modules\/(@ionic\/react|@ionic\/core\/components|@stencil)\//;
 
 export default defineConfig(() => {

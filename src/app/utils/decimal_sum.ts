@@ -1,5 +1,5 @@
 /** A decimal text read exactly: the digits as a whole number and how many of them are decimals. */
-export interface Decimal {
+interface Decimal {
   readonly units: bigint;
   readonly decimals: number;
 }

@@ -43,7 +43,7 @@ function RowView({
 }
 
 /** Shares only an estimate whose fields all read; otherwise says what to mend. */
-function useShare(book: EstimateBook, estimate: Estimate, problem: string | undefined) {
+function sharingIfReadable(book: EstimateBook, estimate: Estimate, problem: string | undefined) {
   return (share: typeof shareEstimatePdf) => async () => {
     if (problem) showSnackBar(problem, { error: true });
     else await share(book, estimate);
@@ -59,7 +59,7 @@ export default function EstimateScreen() {
   const [asking, setAsking] = useState(false);
   const update = (change: Parameters<EstimateBook['update']>[1]) => void book.update(estimate, change);
   const problem = estimateProblem(estimate, totals);
-  const share = useShare(book, estimate, problem);
+  const share = sharingIfReadable(book, estimate, problem);
 
   // Fetch the PDF maker while the person types, so "Share PDF" does not wait for it.
   useEffect(() => void loadPdfMaker().catch(() => undefined), []);
