@@ -13,6 +13,7 @@ import { failed, table, writeResults, type Row } from './lib/report.ts';
 import { seedLeadsOfOneUser } from './lib/seed.ts';
 import { startDemoServer, startStaticServer } from './lib/servers.ts';
 import { bundle } from './sections/bundle.ts';
+import { estimatePdf } from './sections/estimate_pdf.ts';
 import { LEAD_LIST_COUNT, LEAD_LIST_USER, leadList } from './sections/lead_list.ts';
 import { lighthouseScore } from './sections/lighthouse.ts';
 import { serverLoad } from './sections/server_load.ts';
@@ -28,6 +29,7 @@ const SECTIONS = {
   server: { title: '5 Demo server', run: serverLoad },
   lighthouse: { title: '6 Lighthouse', run: lighthouseScore },
   photos: { title: '7 Site photos', run: sitePhotos },
+  estimate: { title: '8 Estimate PDF', run: estimatePdf },
 } satisfies Record<string, { title: string; run: (ctx: BenchContext) => Promise<Row[]> }>;
 type SectionName = keyof typeof SECTIONS;
 

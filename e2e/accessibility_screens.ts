@@ -177,6 +177,14 @@ export const sweptScreens: SweptScreen[] = [
     },
   },
   {
+    name: 'estimate',
+    reach: async (page) => {
+      await openShortlist(page);
+      await page.getByRole('button', { name: 'Estimate', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Share PDF' })).toBeVisible();
+    },
+  },
+  {
     name: 'image viewer, error state',
     reach: async (page) => {
       await openStock(page);

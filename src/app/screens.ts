@@ -19,4 +19,5 @@ export const screens = {
   productDetail: defineScreen('ProductDetailScreen', () => import('./modules/scanner/product_detail_screen')),
   shortlist: defineScreen('ShortlistScreen', () => import('./modules/shortlist/shortlist_screen')),
   settings: defineScreen('SettingsScreen', () => import('./modules/settings/settings_screen')),
+  estimate: defineScreen('EstimateScreen', () => import('./modules/estimate/estimate_screen')),
 };

@@ -1,3 +1,4 @@
+import { downloadFile } from './download';
 import { isNative } from './platform';
 
 /** What the gallery answers, as a map: "isSuccess" (boolean) and "filePath" (text). */
@@ -42,16 +43,7 @@ export async function saveImage(
 
 function saveWeb(bytes: Uint8Array, type: ImageType, name: string): GalleryAnswer {
   const fileName = `${name}.${type.ext}`;
-  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: type.mime }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The browser reads the blob after the click returns; free it once the download surely has it.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadFile(bytes, fileName, type.mime);
   return { isSuccess: true, filePath: fileName };
 }
 

@@ -13,7 +13,8 @@ export interface SharePicture {
 /** "cancelled" when the person closed the share sheet; that shows nothing. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
-const isCancel = (error: unknown) =>
+/** The person closed the share sheet. */
+export const isCancel = (error: unknown) =>
   (error instanceof Error || error instanceof DOMException) &&
   (error.name === 'AbortError' || /cancel/i.test(error.message));
 

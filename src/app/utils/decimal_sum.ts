@@ -16,7 +16,8 @@ export function readDecimal(text: string): Decimal | undefined {
   return { units: sign === '-' ? -units : units, decimals: fraction.length };
 }
 
-function format(units: bigint, decimals: number): string {
+/** The whole number of units as a decimal text with that many decimals (1234n, 2 gives "12.34"). */
+export function decimalText(units: bigint, decimals: number): string {
   const negative = units < 0n;
   const digits = (negative ? -units : units).toString().padStart(decimals + 1, '0');
   const whole = digits.slice(0, digits.length - decimals);
@@ -41,5 +42,29 @@ export function sumDecimals(texts: readonly string[]): DecimalSum {
     if (!part) unreadable.push(i);
     else units += part.units * 10n ** BigInt(decimals - part.decimals);
   });
-  return { total: format(units, decimals), unreadable };
+  return { total: decimalText(units, decimals), unreadable };
+}
+
+/**
+ * A non-negative decimal text as a whole number of units of 10^-places ("12.5" at 2 places is
+ * 1250n); undefined when it is no number, negative or has more decimals than places.
+ */
+export function readFixed(text: string, places: number): bigint | undefined {
+  const part = readDecimal(text);
+  if (!part || part.units < 0n || part.decimals > places) return undefined;
+  return part.units * 10n ** BigInt(places - part.decimals);
+}
+
+/** numerator / denominator rounded half up, for a non-negative numerator and a positive denominator. */
+export function divideHalfUp(numerator: bigint, denominator: bigint): bigint {
+  return (numerator * 2n + denominator) / (denominator * 2n);
+}
+
+/** A non-negative decimal text rounded half up to places ("697.335" to 2 is "697.34"); undefined when it is none. */
+export function roundDecimal(text: string, places: number): string | undefined {
+  const part = readDecimal(text);
+  if (!part || part.units < 0n) return undefined;
+  const shift = part.decimals - places;
+  const units = shift <= 0 ? part.units * 10n ** BigInt(-shift) : divideHalfUp(part.units, 10n ** BigInt(shift));
+  return decimalText(units, places);
 }

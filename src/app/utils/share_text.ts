@@ -25,6 +25,8 @@ export interface Slab {
   readonly totalSqft: string;
   /** The first picture link that can be shown, or "" when there is none. */
   readonly imageUrl: string;
+  /** The product's "Price" as the server sent it; absent on slabs kept before it was recorded. */
+  readonly price?: string;
 }
 
 const filled = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
@@ -43,6 +45,7 @@ export function slabOfStockProduct(product: Product, stockId: string): Slab {
     totalQuantities: product.totalQuantities,
     totalSqft: product.totalSizes,
     imageUrl: firstImage([product.image, product.image2, product.image3, product.image4]),
+    price: product.price,
   };
 }
 
@@ -56,6 +59,7 @@ export function slabOfScannedProduct(record: StockData, prdId: string): Slab {
     totalQuantities: record.totalQuantities,
     totalSqft: record.totalSqft,
     imageUrl: firstImage([record.image, record.image2, record.image3, record.image4]),
+    price: record.price,
   };
 }
 

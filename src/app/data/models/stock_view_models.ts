@@ -1,115 +1,55 @@
-import {
-  asObject,
-  readAnyText,
-  readList,
-  readOptionalAnyText,
-  readOptionalText,
-  readRequiredText,
-  readText,
-  type RecordFields,
-} from './decode';
+import { asObject, readList, readOptionalText, readRequiredText, readText, type RecordFields } from './decode';
+import { ProductBase, SizeRow } from './stock_common_models';
 
 /** One size row of a stock view product; every member must be a text. */
-export class Specification {
-  readonly id: string = '';
-  readonly prdId: string = '';
-  readonly width: string = '';
-  readonly height: string = '';
-  readonly quantity: string = '';
-  readonly status: string = '';
-  readonly isDeleted: string = '';
-  readonly createdDateTime: string = '';
-
-  constructor(fields: Partial<RecordFields<Specification>> = {}) {
-    Object.assign(this, fields);
-  }
-
+export class Specification extends SizeRow {
   static fromJson(value: unknown): Specification {
-    const json = asObject(value);
-    return new Specification({
-      id: readRequiredText(json, 'Id'),
-      prdId: readRequiredText(json, 'Prd_Id'),
-      width: readRequiredText(json, 'Width'),
-      height: readRequiredText(json, 'Height'),
-      quantity: readRequiredText(json, 'quantity'),
-      status: readRequiredText(json, 'Status'),
-      isDeleted: readRequiredText(json, 'IsDeleted'),
-      createdDateTime: readRequiredText(json, 'CreatedDateTime'),
-    });
-  }
-
-  toJson(): Record<string, string> {
-    return {
-      Id: this.id,
-      Prd_Id: this.prdId,
-      Width: this.width,
-      Height: this.height,
-      quantity: this.quantity,
-      Status: this.status,
-      IsDeleted: this.isDeleted,
-      CreatedDateTime: this.createdDateTime,
-    };
+    return new Specification(SizeRow.readFields(asObject(value), readRequiredText));
   }
 }
 
 /** One product of the stock view answer. */
-export class Product {
+export class Product extends ProductBase {
   readonly id: string = '';
   readonly productId: string = '';
   readonly catId: string = '';
-  readonly productName: string = '';
-  readonly description: string = '';
-  readonly priceSqft: string = '';
-  readonly image: string = '';
-  readonly image2: string = '';
-  readonly image3: string = '';
-  readonly image4: string = '';
   readonly qrCode: string = '';
-  readonly totalQuantities: string = '';
   readonly totalSizes: string = '';
   readonly status: string = '';
   readonly createdDateTime: string = '';
   readonly isDeleted: string = '';
   readonly pdfFile: string | undefined = undefined;
-  readonly grade: string = '';
-  readonly origin: string = '';
-  readonly price: string = '';
-  readonly note: string | undefined = undefined;
   readonly specifications: readonly Specification[] = [];
 
   constructor(fields: Partial<RecordFields<Product>> = {}) {
+    super(fields);
+    // The members of this class were set to their defaults after the base constructor ran.
     Object.assign(this, fields);
   }
 
   static fromJson(value: unknown): Product {
     const json = asObject(value);
+    const required = (key: string) => readRequiredText(json, key);
     return new Product({
-      id: readRequiredText(json, 'Id'),
-      productId: readRequiredText(json, 'product_id'),
-      catId: readRequiredText(json, 'CatId'),
-      productName: readRequiredText(json, 'ProductName'),
-      description: readRequiredText(json, 'Description'),
-      priceSqft: readRequiredText(json, 'Price_SQFT'),
-      image: readRequiredText(json, 'Image'),
-      image2: readRequiredText(json, 'Image2'),
-      image3: readRequiredText(json, 'Image3'),
-      image4: readRequiredText(json, 'Image4'),
-      qrCode: readRequiredText(json, 'QRCode'),
-      totalQuantities: readRequiredText(json, 'TotalQuantities'),
+      id: required('Id'),
+      productId: required('product_id'),
+      catId: required('CatId'),
+      productName: required('ProductName'),
+      description: required('Description'),
+      priceSqft: required('Price_SQFT'),
+      ...ProductBase.readImages(json, readRequiredText),
+      qrCode: required('QRCode'),
+      totalQuantities: required('TotalQuantities'),
       totalSizes: readText(json, 'TotalSizes'),
       status: readText(json, 'Status'),
       createdDateTime: readText(json, 'CreatedDateTime'),
       isDeleted: readText(json, 'IsDeleted'),
       pdfFile: readOptionalText(json, 'PdfFile'),
-      grade: readAnyText(json, 'Grade'),
-      origin: readAnyText(json, 'Origin'),
-      price: readAnyText(json, 'Price'),
-      note: readOptionalAnyText(json, 'Note'),
+      ...ProductBase.readFigures(json),
       specifications: readList(json, 'Specifications', Specification.fromJson, { required: false }),
     });
   }
 
-  /** Written as held: "Grade", "Origin" and "Price" come back as texts even if the server sent numbers. */
   toJson(): Record<string, string | null | Record<string, string>[]> {
     return {
       Id: this.id,
@@ -118,10 +58,7 @@ export class Product {
       ProductName: this.productName,
       Description: this.description,
       Price_SQFT: this.priceSqft,
-      Image: this.image,
-      Image2: this.image2,
-      Image3: this.image3,
-      Image4: this.image4,
+      ...this.imagesJson(),
       QRCode: this.qrCode,
       TotalQuantities: this.totalQuantities,
       TotalSizes: this.totalSizes,
@@ -129,10 +66,7 @@ export class Product {
       CreatedDateTime: this.createdDateTime,
       IsDeleted: this.isDeleted,
       PdfFile: this.pdfFile ?? null,
-      Grade: this.grade,
-      Origin: this.origin,
-      Price: this.price,
-      Note: this.note ?? null,
+      ...this.figuresJson(),
       Specifications: this.specifications.map((row) => row.toJson()),
     };
   }

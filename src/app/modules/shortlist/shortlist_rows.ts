@@ -6,11 +6,17 @@ const filled = (text: string | undefined): text is string => text !== undefined 
 
 /** The lines under a row's name: its id and category, its sizes and its square feet. */
 export function shortlistRowLines(entry: ShortlistEntry): string[] {
-  const lines = [[entry.id, entry.category].filter(filled).join(' · ')];
-  const sizes = entry.sizes.map(sizeText).filter((text) => text !== '');
-  if (sizes.length > 0) lines.push(sizes.join(', '));
+  const lines = [[entry.id, entry.category].filter(filled).join(' · '), sizesLine(entry)];
   lines.push(readDecimal(entry.totalSqft) ? `${entry.totalSqft} sq ft` : 'sqft unknown');
   return lines.filter((line) => line !== '');
+}
+
+/** The slab's sizes in one line ("105×68 (2 pcs), 98×60"), or "" when it has none. */
+export function sizesLine(entry: ShortlistEntry): string {
+  return entry.sizes
+    .map(sizeText)
+    .filter((text) => text !== '')
+    .join(', ');
 }
 
 function sizeText({ length, width, quantity }: SlabSize): string {

@@ -6,6 +6,7 @@ import { navigator } from '../../platform/navigation';
 import { screens } from '../../screens';
 import { shortlistShareText } from '../../utils/share_text';
 import { AppPage } from '../../widgets/app_page';
+import { EstimateButton } from '../../widgets/estimate_button';
 import { Icon } from '../../widgets/icon';
 import { ShareButton } from '../../widgets/share_button';
 import { shortlistRowLines, shortlistTotalText } from './shortlist_rows';
@@ -44,6 +45,7 @@ export default function ShortlistScreen() {
   const actions = entries.length > 0 && (
     <>
       <ShareButton share={() => ({ text: shortlistShareText(entries), imageUrl: '' })} />
+      <EstimateButton />
       <button type="button" className="shortlist-clear" onClick={() => setAsking(true)}>
         Clear
       </button>

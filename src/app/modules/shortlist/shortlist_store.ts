@@ -42,11 +42,12 @@ function readEntry(value: unknown): ShortlistEntry | undefined {
   if (!isRecord(value)) return undefined;
   const source = readSource(value['source']);
   const sizes = Array.isArray(value['sizes']) ? value['sizes'].map(readSize) : undefined;
-  const { id, name, category, totalQuantities, totalSqft, imageUrl, addedAt } = value;
+  const { id, name, category, totalQuantities, totalSqft, imageUrl, price, addedAt } = value;
   if (!source || !sizes || sizes.some((size) => size === undefined)) return undefined;
   if (!isText(id) || !isText(name) || !isText(totalQuantities) || !isText(totalSqft) || !isText(imageUrl))
     return undefined;
   if (category !== undefined && !isText(category)) return undefined;
+  if (price !== undefined && !isText(price)) return undefined;
   if (typeof addedAt !== 'number') return undefined;
   return {
     source,
@@ -57,6 +58,7 @@ function readEntry(value: unknown): ShortlistEntry | undefined {
     totalQuantities,
     totalSqft,
     imageUrl,
+    ...(price !== undefined && { price }),
     addedAt,
   };
 }

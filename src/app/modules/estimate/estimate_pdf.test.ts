@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { readPdf } from '../../test_support/pdf_reader';
+import type { ShortlistEntry } from '../shortlist/shortlist_store';
+import { estimateDocument, estimateText, type EstimateMeta } from './estimate_document';
+import { estimateTotals } from './estimate_money';
+import { estimatePdf, PDF_CURRENCY } from './estimate_pdf';
+import type { Estimate } from './estimate_store';
+
+const pdfPages = async (bytes: Uint8Array) => (await readPdf(bytes)).pages;
+
+const slab = (n: number, fields: Partial<ShortlistEntry> = {}): ShortlistEntry => ({
+  source: { kind: 'stock', stockId: String(n) },
+  id: `GRA-${String(n).padStart(4, '0')}`,
+  name: `Slab ${n}`,
+  sizes: [{ length: '120', width: '75', quantity: '4' }],
+  totalQuantities: '4',
+  totalSqft: '10',
+  imageUrl: '',
+  addedAt: 0,
+  ...fields,
+});
+
+const estimate = (rows: Estimate['rows'], fields: Partial<Estimate> = {}): Estimate => ({
+  customerName: 'Ravi Kumar',
+  customerMobile: '98450 12345',
+  discount: '5',
+  gst: '18',
+  withPictures: false,
+  rows,
+  ...fields,
+});
+
+const META: EstimateMeta = {
+  number: 'EST-EMP003-20261221-1',
+  at: new Date(2026, 11, 21, 10).getTime(),
+  executive: 'Sanjay Sales',
+  company: { name: 'Torvale Dirad Pvt. Ltd.', lines: ['Plot 4, RIICO Area', 'GSTIN 08ABCDE1234F1Z5'] },
+};
+
+describe('the estimate PDF', () => {
+  it('holds the heading, the customer, every row, the totals as on screen and the closing lines', async () => {
+    const shown = estimate([
+      { slab: slab(1, { name: 'Absolute Black Polished' }), area: '123.45', rate: '185.50' },
+      { slab: slab(2, { name: 'Carrara White Honed', sizes: [] }), area: '267.36', rate: '' },
+    ]);
+    const doc = estimateDocument(shown, META, PDF_CURRENCY);
+    const [page, ...more] = await pdfPages(estimatePdf(doc));
+    expect(more).toEqual([]);
+    for (const line of [
+      'Torvale Dirad Pvt. Ltd.',
+      'Plot 4, RIICO Area',
+      'GSTIN 08ABCDE1234F1Z5',
+      'Estimate',
+      'EST-EMP003-20261221-1',
+      'Date: 21-12-2026',
+      'Customer: Ravi Kumar',
+      'Mobile: 98450 12345',
+      'Absolute Black Polished',
+      'GRA-0001',
+      '120×75 (4 pcs)',
+      '123.45',
+      'Rs. 185.50',
+      'Rs. 22,899.98',
+      'Carrara White Honed',
+      'no rate yet',
+      '1 slab has no rate yet',
+      '2 slabs, total 390.81 sq ft',
+      'Prepared by: Sanjay Sales',
+      'Valid for 7 days',
+    ])
+      expect(page).toContain(line);
+    expect(page).not.toContain('Page 1');
+
+    // The same figures as the screen shows, with "Rs. " for the rupee sign.
+    const totals = estimateTotals({ lines: shown.rows, discount: '5', gst: '18' });
+    expect(totals.charges?.total).toBe(2_567_088n);
+    const screen = estimateDocument(shown, META, '₹').totals;
+    expect(screen.map(([label]) => label)).toEqual(['Subtotal', 'Discount', 'Taxable value', 'GST', 'Total']);
+    for (const [label, value] of screen) expect(page).toContain(`${label} ${value.replace('₹', 'Rs. ')}`);
+  });
+
+  it('numbers the pages of a long estimate and keeps every row', async () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ({ slab: slab(i + 1), area: '10', rate: '100' }));
+    const pages = await pdfPages(estimatePdf(estimateDocument(estimate(rows), META, PDF_CURRENCY)));
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((page, i) => expect(page).toContain(`Page ${i + 1} of ${pages.length}`));
+    const all = pages.join(' ');
+    for (let n = 1; n <= 40; n++) expect(all).toContain(`Slab ${n} GRA-${String(n).padStart(4, '0')}`);
+    expect(all).toContain('Total Rs. 44,840.00'); // 40,000.00 less 5 %, plus 18 %
+  });
+
+  it('writes the same estimate as a chat message', () => {
+    const doc = estimateDocument(
+      estimate(
+        [
+          { slab: slab(1), area: '123.45', rate: '185.50' },
+          { slab: slab(2, { id: '' }), area: '', rate: '' },
+        ],
+        { customerMobile: '', discount: '' },
+      ),
+      META,
+      '₹',
+    );
+    expect(estimateText(doc)).toBe(
+      [
+        'Torvale Dirad Pvt. Ltd.: Estimate EST-EMP003-20261221-1, 21-12-2026',
+        'Customer: Ravi Kumar',
+        '',
+        '1. Slab 1 (GRA-0001): 123.45 sq ft × ₹185.50 = ₹22,899.98',
+        '2. Slab 2: ? sq ft, no rate yet',
+        '',
+        '1 slab has no rate yet',
+        'Subtotal: ₹22,899.98',
+        'Discount: ₹0.00',
+        'Taxable value: ₹22,899.98',
+        'GST: ₹4,122.00',
+        'Total: ₹27,021.98',
+        '2 slabs, total 123.45 sq ft',
+        '',
+        'Valid for 7 days. Sanjay Sales',
+      ].join('\n'),
+    );
+  });
+});
