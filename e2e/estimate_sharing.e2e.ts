@@ -99,7 +99,7 @@ test.describe('sharing an estimate', () => {
     // Kota Stone has no price: marked, left out, and sharing still works.
     const kota = page.getByRole('listitem', { name: 'Kota Stone Natural' });
     await expect(kota).toContainText('No rate yet');
-    await expect(page.getByText('1 slab has no rate yet')).toBeVisible();
+    await expect(page.getByText('1 slabs have no rate yet')).toBeVisible();
 
     await page.getByLabel('Customer mobile').fill('98-45O');
     await expect(page.getByText('Enter a mobile number that can be dialled')).toHaveCount(1);

@@ -103,5 +103,5 @@ export const areaText = (centi: bigint) => decimalText(centi, 2);
 /** "N slabs have no rate yet", or nothing when every row is in the totals. */
 export function unpricedText(count: number): string {
   if (count === 0) return '';
-  return count === 1 ? '1 slab has no rate yet' : `${count} slabs have no rate yet`;
+  return `${count} slabs have no rate yet`;
 }
