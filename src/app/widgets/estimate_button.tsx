@@ -1,11 +1,17 @@
 import { navigator } from '../platform/navigation';
 import { screens } from '../screens';
+import { PrimaryButton } from './primary_button';
 
-/** Opens the estimate of the shortlisted slabs. */
+/** Opens the estimate of the shortlisted slabs: below the list, where large text has room for it. */
 export function EstimateButton() {
   return (
-    <button type="button" className="shortlist-clear" onClick={() => void navigator.push(screens.estimate, {})}>
-      Estimate
-    </button>
+    <div className="shortlist-estimate">
+      <PrimaryButton
+        text="Estimate"
+        onPressed={() => void navigator.push(screens.estimate, {})}
+        fullWidth
+        showLoader={false}
+      />
+    </div>
   );
 }

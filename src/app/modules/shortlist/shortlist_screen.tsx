@@ -45,7 +45,6 @@ export default function ShortlistScreen() {
   const actions = entries.length > 0 && (
     <>
       <ShareButton share={() => ({ text: shortlistShareText(entries), imageUrl: '' })} />
-      <EstimateButton />
       <button type="button" className="shortlist-clear" onClick={() => setAsking(true)}>
         Clear
       </button>
@@ -63,6 +62,7 @@ export default function ShortlistScreen() {
             ))}
           </ul>
           <p className="shortlist-total">{shortlistTotalText(entries)}</p>
+          <EstimateButton />
         </>
       )}
       <IonAlert
