@@ -65,7 +65,7 @@ export default function EstimateScreen() {
   useEffect(() => void loadPdfMaker().catch(() => undefined), []);
 
   const actions = (
-    <button type="button" className="estimate-new" onClick={() => setAsking(true)}>
+    <button type="button" className="app-bar-text-button" onClick={() => setAsking(true)}>
       New estimate
     </button>
   );

@@ -45,7 +45,7 @@ export default function ShortlistScreen() {
   const actions = entries.length > 0 && (
     <>
       <ShareButton share={() => ({ text: shortlistShareText(entries), imageUrl: '' })} />
-      <button type="button" className="shortlist-clear" onClick={() => setAsking(true)}>
+      <button type="button" className="app-bar-text-button" onClick={() => setAsking(true)}>
         Clear
       </button>
     </>
