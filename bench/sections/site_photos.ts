@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { fillNewLead } from '../../e2e/offline_changes_support.ts';
 import { GPS, TAKEN, tagsOf, withCameraTags, type PhotoFile } from '../../e2e/support/camera_tags.ts';
 import { PHOTO_FOLDER } from '../../server/src/modules/leads_photos.ts';
 import { logIn, pageScript, phoneContext } from '../lib/browser.ts';
@@ -92,14 +93,7 @@ async function saveLeadWithPhotos(
     await page.goBack();
   }
   await page.getByRole('button', { name: 'Leads', exact: true }).click();
-  await page.getByRole('button', { name: 'Add Lead' }).click();
-  await page.getByLabel('Owner Name').fill(name);
-  await page.getByLabel('Owner Mobile').fill('9829011111');
-  await page.getByLabel('Address').fill('Plot 7, Civil Lines');
-  await page.getByLabel('Pincode').fill('302001');
-  await page.getByRole('combobox', { name: 'City' }).click();
-  await page.getByLabel('Search City').fill('JAI');
-  await page.getByRole('option', { name: 'Jaipur', exact: true }).click();
+  await fillNewLead(page, name);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SITE_NETWORK);
