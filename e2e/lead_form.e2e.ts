@@ -377,4 +377,20 @@ test.describe('the city drop-down', () => {
     await page.getByRole('option', { name: 'Ahmedabad' }).click();
     await expect(city).toHaveText('Ahmedabad');
   });
+
+  test('a city chosen and the form closed at once leaves no popup behind', async ({ page }) => {
+    await openLeadBoard(page);
+    await openAddForm(page);
+    await page.getByRole('combobox', { name: 'City' }).click();
+    await page.getByLabel('Search City').fill('jai');
+    // "Close" lands while the popup is still on its way out.
+    await page.getByRole('option', { name: 'Jaipur', exact: true }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Leads Dashboard' })).toBeVisible();
+
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await openAddForm(page);
+    await page.getByRole('combobox', { name: 'City' }).click();
+    await expect(page.getByLabel('Search City')).toHaveCount(1);
+  });
 });

@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 
 import { moveSelectedToPressed } from './calendar_day_pressed';
+import { useOverlayLeftBehindRemoved } from './overlay_left_behind';
 
 import './date_picker_dialog.css';
 
@@ -35,6 +36,7 @@ export function DatePickerDialog({
   onClose: (date: Date | undefined) => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  useOverlayLeftBehindRemoved(modal);
   const chosen = useRef<Date | undefined>(undefined);
   return (
     <IonModal

@@ -8,6 +8,7 @@ import { navigator } from '../platform/navigation';
 
 import { useFormField } from './form';
 import { Icon } from './icon';
+import { useOverlayLeftBehindRemoved } from './overlay_left_behind';
 import { displayText, searchItems } from './searchable_drop_down_search';
 import './searchable_drop_down.css';
 
@@ -40,6 +41,8 @@ export function SearchableDropDown<T>({
   itemText,
 }: SearchableDropDownProps<T>) {
   const field = useRef<HTMLButtonElement>(null);
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  useOverlayLeftBehindRemoved(popover);
   // The popover places itself by the target of the event it is given: always the whole field.
   const [anchor, setAnchor] = useState<{ target: HTMLElement } | undefined>();
   const open = anchor !== undefined;
@@ -81,6 +84,7 @@ export function SearchableDropDown<T>({
       </button>
       {error && <div className="field-error">{error}</div>}
       <IonPopover
+        ref={popover}
         isOpen={open}
         event={anchor}
         size="cover"

@@ -12,6 +12,7 @@ import { AppTextField } from './app_text_field';
 import { DatePickerDialog } from './date_picker_dialog';
 import { Form, useFormField, useFormKey, useTextController } from './form';
 import { Icon } from './icon';
+import { useOverlayLeftBehindRemoved } from './overlay_left_behind';
 import { PrimaryButton } from './primary_button';
 import './update_status_dialog.css';
 
@@ -114,6 +115,8 @@ export function UpdateLeadStatusDialog({
   onDismissed: () => void;
 }) {
   const [isOpen, setOpen] = useState(true);
+  const modal = useRef<HTMLIonModalElement>(null);
+  useOverlayLeftBehindRemoved(modal);
   const _formKey = useFormKey();
   const [_statuses] = useState(() => leadStatus.filter((status) => status !== 'All'));
   const [_selectedStatus, setSelectedStatus] = useState<string>();
@@ -153,7 +156,7 @@ export function UpdateLeadStatusDialog({
 
   return (
     // The modal hands only aria-label (not aria-labelledby) on to its dialog element.
-    <IonModal isOpen={isOpen} onDidDismiss={onDismissed} className="update-status-modal" aria-label={TITLE}>
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDismissed} className="update-status-modal" aria-label={TITLE}>
       <div className="update-status-dialog">
         {/* Not a header element: inside the dialog it would be a second page banner. */}
         <div className="update-status-title-row">

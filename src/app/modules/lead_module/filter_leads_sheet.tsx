@@ -2,6 +2,7 @@ import '../../widgets/ionic';
 import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
 
+import { useOverlayLeftBehindRemoved } from '../../widgets/overlay_left_behind';
 import type { LeadResponse } from '../../data/models/lead_models';
 
 import { FilterLeads } from './filter_leads';
@@ -19,6 +20,7 @@ export interface FilterLeadsSheetProps {
 /** The filter panel in its modal bottom sheet. */
 export function FilterLeadsSheet({ isOpen, department, userId, username, onDismiss }: FilterLeadsSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  useOverlayLeftBehindRemoved(modal);
   const result = useRef<LeadResponse | undefined>(undefined);
   // A search that ends after the sheet was dragged away must not be taken for the next one's result.
   const shown = useRef(false);
