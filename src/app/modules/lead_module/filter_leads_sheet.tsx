@@ -2,8 +2,8 @@ import '../../widgets/ionic';
 import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
 
-import { useOverlayLeftBehindRemoved } from '../../widgets/overlay_left_behind';
 import type { LeadResponse } from '../../data/models/lead_models';
+import { useOverlayLeftBehindRemoved } from '../../widgets/overlay_left_behind';
 
 import { FilterLeads } from './filter_leads';
 import './filter_leads_sheet.css';
