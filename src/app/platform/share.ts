@@ -55,20 +55,27 @@ async function shareNative(text: string, picture: SharePicture | undefined): Pro
   const files: string[] = [];
   if (picture) {
     try {
-      // The share sheet takes files only; the app's cache needs no storage permission.
-      const { Directory, Filesystem } = await import('@capacitor/filesystem');
-      const written = await Filesystem.writeFile({
-        path: `shared/slab_${Date.now()}.${picture.ext}`,
-        data: base64(picture.bytes),
-        directory: Directory.Cache,
-        recursive: true,
-      });
-      files.push(written.uri);
+      files.push(await cacheForSharing(picture.bytes, `slab_${Date.now()}.${picture.ext}`));
     } catch (error) {
       devLog(`Share picture not written: ${String(error)}`);
     }
   }
   await Share.share(files.length > 0 ? { text, files } : { text });
+}
+
+/**
+ * Writes bytes where Android's share sheet can take them (it takes files only); the app's cache
+ * needs no storage permission. Gives the file's address.
+ */
+export async function cacheForSharing(bytes: Uint8Array, name: string): Promise<string> {
+  const { Directory, Filesystem } = await import('@capacitor/filesystem');
+  const written = await Filesystem.writeFile({
+    path: `shared/${name}`,
+    data: base64(bytes),
+    directory: Directory.Cache,
+    recursive: true,
+  });
+  return written.uri;
 }
 
 async function copyText(text: string): Promise<ShareOutcome> {

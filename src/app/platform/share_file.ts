@@ -1,8 +1,7 @@
 import { devLog } from './dev_log';
 import { downloadFile } from './download';
-import { base64 } from './gallery';
 import { isNative } from './platform';
-import { isCancel, type ShareOutcome } from './share';
+import { cacheForSharing, isCancel, type ShareOutcome } from './share';
 import { showActionSnackBar, showSnackBar } from './snack_bar';
 
 /** A file made on the phone, to hand to another app. */
@@ -45,18 +44,8 @@ async function shareWeb({ bytes, name, mime }: ShareFile): Promise<boolean> {
 }
 
 async function shareNative({ bytes, name }: ShareFile): Promise<void> {
-  const [{ Share }, { Directory, Filesystem }] = await Promise.all([
-    import('@capacitor/share'),
-    import('@capacitor/filesystem'),
-  ]);
-  // The share sheet takes files only; the app's cache needs no storage permission.
-  const written = await Filesystem.writeFile({
-    path: `shared/${name}`,
-    data: base64(bytes),
-    directory: Directory.Cache,
-    recursive: true,
-  });
-  await Share.share({ title: name, files: [written.uri] });
+  const [{ Share }, uri] = await Promise.all([import('@capacitor/share'), cacheForSharing(bytes, name)]);
+  await Share.share({ title: name, files: [uri] });
 }
 
 function download(file: ShareFile): FileShareOutcome {
