@@ -26,7 +26,7 @@ import { SearchableDropDown } from '../../widgets/searchable_drop_down';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { StockImageWidegt } from '../../widgets/stock_image_widegt';
 import { useFirstFuture } from '../../utils/use_first_future';
-import { queueSaveLeadFromForm, saveLeadDraft, useLeadDraft } from './queue_lead_form';
+import { checkEditFromForm, queueSaveLeadFromForm, saveLeadDraft, useLeadDraft } from './queue_lead_form';
 
 import {
   ALL_LEAD_FIELDS,
@@ -193,17 +193,25 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
     });
     if (draft !== undefined || changesGoToQueue()) {
       const cityName = _selectedCity?.CityName ?? '';
-      const queued = draft ? await saveLeadDraft(draft, input, cityName) : await queueSaveLeadFromForm(input, cityName);
+      const queued = draft
+        ? await saveLeadDraft(draft, input, cityName)
+        : await queueSaveLeadFromForm(input, cityName, _leadResponse?.data[0]);
       busy.current = queued;
       if (!mounted.current) return;
       if (queued) navigator.pop({ status: 'queued' } satisfies AddLeadFormResult);
       else setSaving(false);
       return;
     }
-    const withPhotos = input.images.length > 0;
+    const checked = await checkEditFromForm(input, _selectedCity?.CityName ?? '', _leadResponse?.data[0]);
+    if (checked === undefined) {
+      // Held for the user to decide: kept on the phone, nothing sent.
+      if (mounted.current) navigator.pop({ status: 'queued' } satisfies AddLeadFormResult);
+      return;
+    }
+    const withPhotos = checked.images.length > 0;
     if (withPhotos) setSentPercent(0);
     try {
-      await api.saveLeadAndEdit(input, {
+      await api.saveLeadAndEdit(checked, {
         onProgress: withPhotos ? (sent, total) => setSentPercent(Math.floor((100 * sent) / total)) : undefined,
       });
     } catch (error) {
