@@ -20,7 +20,7 @@ test.describe('the sweep itself', () => {
       <style>
         button { position: relative; width: 40px; height: 24px; padding: 0; border: 0; }
         .stretched::before { content: ''; position: absolute; top: -12px; right: -4px; bottom: -12px; left: -4px; }
-        label { display: block; width: 300px; height: 48px; }
+        label { display: block; width: 300px; height: 48px; margin-top: 16px; }
       </style>
       <button class="stretched">ok</button>
       <label>Name <input style="height: 20px; width: 200px"></label>
@@ -33,6 +33,37 @@ test.describe('the sweep itself', () => {
       { name: 'button "tiny"', width: 40, height: 24 },
     ]);
     await expect(expectTouchTargets(page, 'fixture')).rejects.toThrow(/button "tiny": 40 × 24/);
+  });
+
+  test('measures what a tap reaches: a bar over a tab takes its cells, one that lets taps pass does not', async ({
+    page,
+  }) => {
+    await page.setContent(`
+      <style>
+        body { margin: 0; }
+        .tabs { position: relative; display: flex; width: 242px; }
+        .tabs button { width: 121px; height: 48px; padding: 0; border: 0; }
+        .bar { position: absolute; left: 0; bottom: 0; width: 121px; height: 2px; background: orange; }
+        .cover { position: absolute; top: 60px; left: 0; width: 48px; height: 48px; }
+        .cover button { width: 48px; height: 48px; padding: 0; border: 0; }
+        .cover div { position: absolute; inset: 0; }
+        .scroller { height: 100px; overflow: auto; }
+        .scroller button { display: block; width: 200px; height: 48px; margin-top: 76px; }
+      </style>
+      <div class="tabs"><button>Weekly FollowUp</button><button>All Leads</button><span class="bar"></span></div>
+      <div class="cover"><button>covered</button><div></div></div>
+      <div style="height: 120px"></div>
+      <div class="scroller"><button>half scrolled away</button><div style="height: 200px"></div></div>`);
+    expect(await touchTargets(page)).toEqual([
+      { name: 'button "Weekly FollowUp"', width: 121, height: 46 },
+      { name: 'button "All Leads"', width: 121, height: 48 },
+      { name: 'button "covered"', width: 0, height: 0 },
+      { name: 'button "half scrolled away"', width: 200, height: 48 },
+    ]);
+    await expect(expectTouchTargets(page, 'fixture')).rejects.toThrow(/button "covered": 0 × 0[^]*"Weekly FollowUp": 121 × 46/);
+    await page.locator('.bar').evaluate((bar: HTMLElement) => (bar.style.pointerEvents = 'none'));
+    await page.locator('.cover div').evaluate((cover) => cover.remove());
+    await expectTouchTargets(page, 'fixture');
   });
 
   test('a button without a name fails; one named by aria-label passes', async ({ page }) => {

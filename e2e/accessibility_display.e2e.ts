@@ -1,4 +1,5 @@
 import { sweepDisplays, sweepLargeText } from './accessibility_screens';
+import { expectControlsReachable } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { misfits } from './support/text_fit';
 
@@ -30,5 +31,32 @@ test.describe('the fit check itself', () => {
       '<meta name="viewport" content="width=device-width"><body style="margin: 0"><div style="width: 500px">wide</div>',
     );
     expect(await misfits(page)).toEqual(['the page is 500 px wide']);
+  });
+
+  test('finds a control that floating buttons cover even scrolled to the end, and one that no scroll brings fully into view', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const form = (room: string) => `
+      <style>
+        body { margin: 0; }
+        .page { position: relative; height: 640px; }
+        .body { height: 100%; overflow: auto; padding-bottom: ${room}; box-sizing: border-box; }
+        .body button { display: block; width: 300px; height: 48px; margin: 300px 0 0; }
+        .buttons { position: absolute; left: 0; right: 0; bottom: 0; height: 72px; display: flex; justify-content: flex-end; }
+        .buttons button { width: 100px; height: 48px; }
+        .strip { width: 200px; overflow: hidden; }
+        .strip button { width: 300px; height: 48px; }
+      </style>
+      <div class="page">
+        <div class="body"><button>Name</button><button>Pick from Gallery</button></div>
+        <div class="buttons"><button>Cancel</button><button>Save Lead</button></div>
+      </div>`;
+    await page.setContent(form('0px') + '<div class="strip"><button>Too wide</button></div>');
+    await expect(expectControlsReachable(page, 'fixture')).rejects.toThrow(
+      /button "Pick from Gallery" lies under div\.buttons\n.*button "Too wide" cannot be scrolled fully into view/,
+    );
+    await page.setContent(form('100px'));
+    await expectControlsReachable(page, 'fixture');
   });
 });

@@ -3,7 +3,12 @@ import { addLead, allLeads, leadCard, openLeadBoard } from './lead_form_support'
 import { openScannerAsGuest, scanAsGuest, type CameraFeed } from './scanner_support';
 import { openStock, openStockPage } from './stock_support';
 import { fillLogin, loginAs, type DemoUser } from './support/app';
-import { expectNamedButtons, expectNoSeriousViolations, expectTouchTargets } from './support/accessibility';
+import {
+  expectControlsReachable,
+  expectNamedButtons,
+  expectNoSeriousViolations,
+  expectTouchTargets,
+} from './support/accessibility';
 import { OTHER_DISPLAYS, shownDisplay, startWithDisplay } from './support/display';
 import { expect, test, type Crm } from './support/fixtures';
 import { expectEverythingFits, startWithDoubleText } from './support/text_fit';
@@ -324,7 +329,8 @@ export function sweepDisplays(camera?: CameraFeed) {
 
 /**
  * The same screens on a 360 px wide phone with the text at 200 %: nothing scrolls sideways, no
- * text is cut off, and every control still takes a finger.
+ * text is cut off, every control still takes a finger and can be scrolled into view clear of
+ * anything floating over it.
  */
 export function sweepLargeText(camera?: CameraFeed) {
   for (const screen of screensWith(camera)) {
@@ -332,13 +338,15 @@ export function sweepLargeText(camera?: CameraFeed) {
       test.use({ viewport: { width: 360, height: 740 } });
       if (screen.permissions) test.use({ permissions: screen.permissions });
 
-      test('fits the screen with every control of at least 48 × 48 px', async ({ page, crm }) => {
+      test('fits the screen with every control of at least 48 × 48 px and within reach', async ({ page, crm }) => {
         await startWithDoubleText(page);
         await screen.reach(page, crm);
         await settled(page);
         expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
         await expectEverythingFits(page, screen.name);
         await expectTouchTargets(page, screen.name);
+        // Last: it scrolls the page.
+        await expectControlsReachable(page, screen.name);
       });
     });
   }

@@ -1,7 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
+import { touchTargets, unreachableControls } from './control_walk';
 import { expect } from './fixtures';
+
+export { touchTargets, type Target } from './control_walk';
 
 /**
  * The fixed brand and status colours the screens define (lower-case hex, as axe reports them):
@@ -111,103 +114,12 @@ export async function expectNoSeriousViolations(
   expect(failures, `axe findings on ${screen}:\n${failures.join('\n')}`).toEqual([]);
 }
 
-/** One control a finger can hit, as measured on screen. */
-export interface Target {
-  name: string;
-  width: number;
-  height: number;
-}
-
-/**
- * Every visible button, link, input and other control of the page (open shadow roots
- * included), with its hit area: the control's box, grown by an absolutely placed ::before or
- * ::after of the control (a stretched touch area), or the label or component around it when
- * larger, since a tap there reaches the control.
- */
-export async function touchTargets(page: Page): Promise<Target[]> {
-  return page.evaluate(() => {
-    const SELECTOR = [
-      'button',
-      'a[href]',
-      'input:not([type=hidden])',
-      'select',
-      'textarea',
-      '[role=button]',
-      '[role=link]',
-      '[role=tab]',
-      '[role=option]',
-      '[role=checkbox]',
-      '[role=radio]',
-      '[role=switch]',
-      '[role=combobox]',
-      '[role=menuitem]',
-    ].join(',');
-    const found = new Set<Element>();
-    const walk = (root: Document | ShadowRoot) => {
-      for (const element of root.querySelectorAll(SELECTOR)) found.add(element);
-      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
-    };
-    walk(document);
-    const hostOf = (element: Element): Element | null => {
-      const root = element.getRootNode();
-      return root instanceof ShadowRoot ? root.host : null;
-    };
-    const inert = (element: Element): boolean => {
-      for (let at: Element | null = element; at; at = at.parentElement ?? hostOf(at)) {
-        if (at.getAttribute('aria-hidden') === 'true' || (at as HTMLElement).inert) return true;
-      }
-      return false;
-    };
-    const out: { name: string; width: number; height: number }[] = [];
-    for (const element of found) {
-      if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
-      if (inert(element) || (element as HTMLButtonElement).disabled) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      let { width, height } = box;
-      for (const pseudo of ['::before', '::after']) {
-        const style = getComputedStyle(element, pseudo);
-        if (style.content === 'none' || style.position !== 'absolute') continue;
-        // Its containing block: the control when positioned, else the nearest positioned ancestor.
-        let block: Element | null = element;
-        while (block && block !== document.body && getComputedStyle(block).position === 'static') {
-          block = block.parentElement;
-        }
-        if (!block) continue;
-        const outer = block.getBoundingClientRect();
-        const blockStyle = getComputedStyle(block);
-        const px = (value: string) => (value.endsWith('px') ? parseFloat(value) : NaN);
-        const [top, right, bottom, left] = [style.top, style.right, style.bottom, style.left].map(px);
-        if ([top, right, bottom, left].some((v) => Number.isNaN(v))) continue;
-        const innerLeft = outer.left + parseFloat(blockStyle.borderLeftWidth);
-        const innerRight = outer.right - parseFloat(blockStyle.borderRightWidth);
-        const innerTop = outer.top + parseFloat(blockStyle.borderTopWidth);
-        const innerBottom = outer.bottom - parseFloat(blockStyle.borderBottomWidth);
-        width = Math.max(width, innerRight - right! - (innerLeft + left!));
-        height = Math.max(height, innerBottom - bottom! - (innerTop + top!));
-      }
-      // A native control inside a component, or wrapped by a label, is hit through the
-      // component or the label.
-      const around = element.closest('label') ?? hostOf(element);
-      if (around) {
-        const outer = around.getBoundingClientRect();
-        width = Math.max(width, outer.width);
-        height = Math.max(height, outer.height);
-      }
-      const tag = hostOf(element)?.tagName.toLowerCase() ?? element.tagName.toLowerCase();
-      const label =
-        element.getAttribute('aria-label') ??
-        hostOf(element)?.getAttribute('aria-label') ??
-        (element.textContent ?? '').trim().slice(0, 40);
-      out.push({ name: `${tag} "${label}"`, width: Math.round(width * 10) / 10, height: Math.round(height * 10) / 10 });
-    }
-    return out;
-  });
-}
-
 export const MIN_TARGET = 48;
 
-/** Fails when a visible control is smaller than 48 × 48 CSS px, naming the smallest first. */
+/**
+ * Fails when what a tap reaches of a visible control is smaller than 48 × 48 CSS px, naming
+ * the smallest first.
+ */
 export async function expectTouchTargets(page: Page, screen: string) {
   const targets = await touchTargets(page);
   expect(targets.length, `${screen} shows controls`).toBeGreaterThan(0);
@@ -216,6 +128,15 @@ export async function expectTouchTargets(page: Page, screen: string) {
     .sort((a, b) => Math.min(a.width, a.height) - Math.min(b.width, b.height));
   const list = small.map((t) => `  ${t.name}: ${t.width} × ${t.height}`).join('\n');
   expect(small, `controls under ${MIN_TARGET} × ${MIN_TARGET} px on ${screen}, smallest first:\n${list}`).toEqual([]);
+}
+
+/**
+ * Fails when a control cannot be scrolled fully into view with nothing over its centre (a
+ * field left under floating buttons, say).
+ */
+export async function expectControlsReachable(page: Page, screen: string) {
+  const blocked = await unreachableControls(page);
+  expect(blocked, `controls out of a finger's reach on ${screen}:\n${blocked.join('\n')}`).toEqual([]);
 }
 
 /**

@@ -1,0 +1,215 @@
+import type { Page } from '@playwright/test';
+
+/** One control a finger can hit, as measured on screen. */
+export interface Target {
+  name: string;
+  width: number;
+  height: number;
+}
+
+type Walk = 'targets' | 'reach';
+
+/**
+ * Runs in the page: finds every visible, enabled control (open shadow roots included) and
+ * either measures what a tap reaches of each ("targets") or scrolls each into view and names
+ * those a tap at their centre still cannot reach ("reach"). One function, since the page gets
+ * it as source and cannot share helpers between two.
+ */
+function walkControls(walk: Walk): Target[] | string[] {
+  const SELECTOR = [
+    'button',
+    'a[href]',
+    'input:not([type=hidden])',
+    'select',
+    'textarea',
+    '[role=button]',
+    '[role=link]',
+    '[role=tab]',
+    '[role=option]',
+    '[role=checkbox]',
+    '[role=radio]',
+    '[role=switch]',
+    '[role=combobox]',
+    '[role=menuitem]',
+  ].join(',');
+  const found = new Set<Element>();
+  const collect = (root: Document | ShadowRoot) => {
+    for (const element of root.querySelectorAll(SELECTOR)) found.add(element);
+    for (const element of root.querySelectorAll('*')) if (element.shadowRoot) collect(element.shadowRoot);
+  };
+  collect(document);
+  const hostOf = (element: Element): Element | null => {
+    const root = element.getRootNode();
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const parentOf = (element: Element): Element | null => element.parentElement ?? hostOf(element);
+  const inert = (element: Element): boolean => {
+    for (let at: Element | null = element; at; at = parentOf(at)) {
+      if (at.getAttribute('aria-hidden') === 'true' || (at as HTMLElement).inert) return true;
+    }
+    return false;
+  };
+  // A native control inside a component, or wrapped by a label, is hit through the component
+  // or the label.
+  const aroundOf = (element: Element) => element.closest('label') ?? hostOf(element);
+  const nameOf = (element: Element) => {
+    const tag = hostOf(element)?.tagName.toLowerCase() ?? element.tagName.toLowerCase();
+    const label =
+      element.getAttribute('aria-label') ??
+      hostOf(element)?.getAttribute('aria-label') ??
+      (element.textContent ?? '').trim().slice(0, 40);
+    return `${tag} "${label}"`;
+  };
+  /** The element a tap at this point lands on, followed into open shadow roots. */
+  const hitAt = (x: number, y: number): Element | null => {
+    // Chromium hit-tests a fractional point as the next whole pixel: whole pixels keep a tap
+    // at a control's edge on the control.
+    let hit = document.elementFromPoint(Math.round(x), Math.round(y));
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit;
+  };
+  const reaches = (hit: Element | null, element: Element, around: Element | null) => {
+    for (let at = hit; at; at = parentOf(at)) if (at === element || at === around) return true;
+    return false;
+  };
+  type Box = { left: number; top: number; right: number; bottom: number };
+  /** What of the page the control can show through its clipping ancestors and the viewport. */
+  const visibleArea = (element: Element): Box => {
+    const area = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let at = parentOf(element); at && at !== document.documentElement; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const box = at.getBoundingClientRect();
+      area.left = Math.max(area.left, box.left);
+      area.top = Math.max(area.top, box.top);
+      area.right = Math.min(area.right, box.right);
+      area.bottom = Math.min(area.bottom, box.bottom);
+    }
+    return area;
+  };
+  const shown = [...found].filter((element) => {
+    if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    if (inert(element) || (element as HTMLButtonElement).disabled) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  });
+
+  if (walk === 'reach') {
+    const blocked: string[] = [];
+    for (const element of shown) {
+      element.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const box = element.getBoundingClientRect();
+      const area = visibleArea(element);
+      const inView =
+        box.left >= area.left - 1 && box.right <= area.right + 1 && box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
+      const hit = hitAt(box.left + box.width / 2, box.top + box.height / 2);
+      if (inView && reaches(hit, element, aroundOf(element))) continue;
+      const over = hit ? [hit.tagName.toLowerCase(), ...hit.classList].join('.') : 'nothing';
+      blocked.push(`${nameOf(element)} ${inView ? `lies under ${over}` : 'cannot be scrolled fully into view'}`);
+    }
+    return blocked;
+  }
+
+  const out: Target[] = [];
+  for (const element of shown) {
+    // The hit area: the control's box, grown by an absolutely placed ::before or ::after of the
+    // control (a stretched touch area) and by the label or component around it.
+    const box = element.getBoundingClientRect();
+    const hitArea: Box = { left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    const grow = (other: Box) => {
+      hitArea.left = Math.min(hitArea.left, other.left);
+      hitArea.top = Math.min(hitArea.top, other.top);
+      hitArea.right = Math.max(hitArea.right, other.right);
+      hitArea.bottom = Math.max(hitArea.bottom, other.bottom);
+    };
+    for (const pseudo of ['::before', '::after']) {
+      const style = getComputedStyle(element, pseudo);
+      if (style.content === 'none' || style.position !== 'absolute') continue;
+      // Its containing block: the control when positioned, else the nearest positioned ancestor.
+      let block: Element | null = element;
+      while (block && block !== document.body && getComputedStyle(block).position === 'static') {
+        block = block.parentElement;
+      }
+      if (!block) continue;
+      const outer = block.getBoundingClientRect();
+      const blockStyle = getComputedStyle(block);
+      const px = (value: string) => (value.endsWith('px') ? parseFloat(value) : NaN);
+      const [top, right, bottom, left] = [style.top, style.right, style.bottom, style.left].map(px);
+      if ([top, right, bottom, left].some((v) => Number.isNaN(v))) continue;
+      grow({
+        left: outer.left + parseFloat(blockStyle.borderLeftWidth) + left!,
+        right: outer.right - parseFloat(blockStyle.borderRightWidth) - right!,
+        top: outer.top + parseFloat(blockStyle.borderTopWidth) + top!,
+        bottom: outer.bottom - parseFloat(blockStyle.borderBottomWidth) - bottom!,
+      });
+    }
+    const around = aroundOf(element);
+    if (around) grow(around.getBoundingClientRect());
+
+    // Taps on a grid over the hit area (a cell a pixel wide up to 96 px, then 96 cells): a cell
+    // counts when the tap reaches the control, or when it lies where the control cannot be
+    // tapped now (off screen, scrolled away), which the walk at 200 % text looks at. Whatever
+    // lies over the control takes its cells away.
+    const width = hitArea.right - hitArea.left;
+    const height = hitArea.bottom - hitArea.top;
+    const columns = Math.max(1, Math.min(96, Math.ceil(width)));
+    const rows = Math.max(1, Math.min(96, Math.ceil(height)));
+    const [cellWidth, cellHeight] = [width / columns, height / rows];
+    const area = visibleArea(element);
+    const reached: boolean[][] = [];
+    // The whole pixel a cell's centre lies in, kept inside the hit area.
+    const pixel = (from: number, to: number, centre: number) =>
+      Math.min(Math.max(Math.round(centre - 0.5), Math.ceil(from)), Math.ceil(to) - 1);
+    for (let row = 0; row < rows; row++) {
+      const y = pixel(hitArea.top, hitArea.bottom, hitArea.top + (row + 0.5) * cellHeight);
+      const line: boolean[] = [];
+      for (let column = 0; column < columns; column++) {
+        const x = pixel(hitArea.left, hitArea.right, hitArea.left + (column + 0.5) * cellWidth);
+        const outside = x < area.left || x >= area.right || y < area.top || y >= area.bottom;
+        line.push(outside || reaches(hitAt(x, y), element, around));
+      }
+      reached.push(line);
+    }
+    // What a finger can use: the largest rectangle of reached cells (row by row, the largest
+    // rectangle under the histogram of reached cells above).
+    let best = { area: 0, columns: 0, rows: 0 };
+    const heights = new Array<number>(columns).fill(0);
+    for (const line of reached) {
+      line.forEach((hit, column) => (heights[column] = hit ? heights[column]! + 1 : 0));
+      const stack: number[] = [];
+      for (let column = 0; column <= columns; column++) {
+        const h = column < columns ? heights[column]! : 0;
+        while (stack.length > 0 && heights[stack[stack.length - 1]!]! >= h) {
+          const tall = heights[stack.pop()!]!;
+          const wide = stack.length === 0 ? column : column - stack[stack.length - 1]! - 1;
+          const size = wide * cellWidth * tall * cellHeight;
+          if (size > best.area) best = { area: size, columns: wide, rows: tall };
+        }
+        stack.push(column);
+      }
+    }
+    const round = (value: number) => Math.round(value * 10) / 10;
+    out.push({ name: nameOf(element), width: round(best.columns * cellWidth), height: round(best.rows * cellHeight) });
+  }
+  return out;
+}
+
+/**
+ * Every visible control with the area a tap reaches: its hit area (the box, a stretched
+ * ::before or ::after, the label or component around it) less whatever lies over it.
+ */
+export function touchTargets(page: Page): Promise<Target[]> {
+  return page.evaluate(walkControls, 'targets' as const) as Promise<Target[]>;
+}
+
+/**
+ * Scrolls every visible control into view in turn and names those that cannot be brought
+ * fully into view, or that something still covers at their centre.
+ */
+export function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(walkControls, 'reach' as const) as Promise<string[]>;
+}
