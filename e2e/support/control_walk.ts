@@ -91,7 +91,15 @@ function walkControls(walk: Walk): Target[] | string[] {
     }
     return area;
   };
+  // With an overlay open (a dialog, a sheet, a pop-up list and the backdrop that shuts it),
+  // only its own controls take taps: the one over the middle of the screen is the top one.
+  const OVERLAY = '[aria-modal="true"], dialog[open], ion-modal, ion-alert, ion-popover, ion-picker, ion-action-sheet';
+  let overlay: Element | null = null;
+  for (let at = hitAt(innerWidth / 2, innerHeight / 2); at && !overlay; at = parentOf(at)) {
+    if (at.matches(OVERLAY)) overlay = at;
+  }
   const shown = [...found].filter((element) => {
+    if (overlay && !reaches(element, overlay, null)) return false;
     if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     if (inert(element) || (element as HTMLButtonElement).disabled) return false;
     const box = element.getBoundingClientRect();
@@ -105,7 +113,10 @@ function walkControls(walk: Walk): Target[] | string[] {
       const box = element.getBoundingClientRect();
       const area = visibleArea(element);
       const inView =
-        box.left >= area.left - 1 && box.right <= area.right + 1 && box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
+        box.left >= area.left - 1 &&
+        box.right <= area.right + 1 &&
+        box.top >= area.top - 1 &&
+        box.bottom <= area.bottom + 1;
       const hit = hitAt(box.left + box.width / 2, box.top + box.height / 2);
       if (inView && reaches(hit, element, aroundOf(element))) continue;
       const over = hit ? [hit.tagName.toLowerCase(), ...hit.classList].join('.') : 'nothing';
@@ -163,7 +174,7 @@ function walkControls(walk: Walk): Target[] | string[] {
     const reached: boolean[][] = [];
     // The whole pixel a cell's centre lies in, kept inside the hit area.
     const pixel = (from: number, to: number, centre: number) =>
-      Math.min(Math.max(Math.round(centre - 0.5), Math.ceil(from)), Math.ceil(to) - 1);
+      Math.min(Math.max(Math.round(centre - 0.5), Math.ceil(from)), Math.floor(to) - 1);
     for (let row = 0; row < rows; row++) {
       const y = pixel(hitArea.top, hitArea.bottom, hitArea.top + (row + 0.5) * cellHeight);
       const line: boolean[] = [];
@@ -174,26 +185,21 @@ function walkControls(walk: Walk): Target[] | string[] {
       }
       reached.push(line);
     }
-    // What a finger can use: the largest rectangle of reached cells (row by row, the largest
-    // rectangle under the histogram of reached cells above).
-    let best = { area: 0, columns: 0, rows: 0 };
-    const heights = new Array<number>(columns).fill(0);
-    for (const line of reached) {
-      line.forEach((hit, column) => (heights[column] = hit ? heights[column]! + 1 : 0));
-      const stack: number[] = [];
-      for (let column = 0; column <= columns; column++) {
-        const h = column < columns ? heights[column]! : 0;
-        while (stack.length > 0 && heights[stack[stack.length - 1]!]! >= h) {
-          const tall = heights[stack.pop()!]!;
-          const wide = stack.length === 0 ? column : column - stack[stack.length - 1]! - 1;
-          const size = wide * cellWidth * tall * cellHeight;
-          if (size > best.area) best = { area: size, columns: wide, rows: tall };
-        }
-        stack.push(column);
+    // What a finger can use: the longest straight run of reached cells across and down (a
+    // round button reaches its full width through its middle; a bar over its edge shortens
+    // every run down).
+    const longestRun = (lines: boolean[][]) => {
+      let best = 0;
+      for (const line of lines) {
+        let run = 0;
+        for (const hit of line) best = Math.max(best, (run = hit ? run + 1 : 0));
       }
-    }
+      return best;
+    };
+    const across = longestRun(reached);
+    const down = longestRun(Array.from({ length: columns }, (_, column) => reached.map((line) => line[column]!)));
     const round = (value: number) => Math.round(value * 10) / 10;
-    out.push({ name: nameOf(element), width: round(best.columns * cellWidth), height: round(best.rows * cellHeight) });
+    out.push({ name: nameOf(element), width: round(across * cellWidth), height: round(down * cellHeight) });
   }
   return out;
 }
