@@ -131,7 +131,7 @@ export async function expectTouchTargets(page: Page, screen: string) {
 }
 
 /**
- * Fails when a control cannot be scrolled fully into view with nothing over its centre (a
+ * Fails when a control cannot be scrolled fully into view with nothing over it (a
  * field left under floating buttons, say).
  */
 export async function expectControlsReachable(page: Page, screen: string) {

@@ -72,9 +72,20 @@ function walkControls(walk: Walk): Target[] | string[] {
     }
     return hit;
   };
+  /** The whole pixel a cell's centre lies in, kept inside the box from..to. */
+  const pixel = (from: number, to: number, centre: number) =>
+    Math.min(Math.max(Math.round(centre - 0.5), Math.ceil(from)), Math.floor(to) - 1);
   const reaches = (hit: Element | null, element: Element, around: Element | null) => {
     for (let at = hit; at; at = parentOf(at)) if (at === element || at === around) return true;
     return false;
+  };
+  /** The box the control scrolls in, if any. */
+  const scrollerOf = (element: Element): Element | null => {
+    for (let at = parentOf(element); at; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) return at;
+    }
+    return null;
   };
   type Box = { left: number; top: number; right: number; bottom: number };
   /** What of the page the control can show through its clipping ancestors and the viewport. */
@@ -108,6 +119,11 @@ function walkControls(walk: Walk): Target[] | string[] {
 
   if (walk === 'reach') {
     const blocked: string[] = [];
+    const outermost = (element: Element) => {
+      let at = element;
+      for (let host = hostOf(at); host; host = hostOf(at)) at = host;
+      return at;
+    };
     for (const element of shown) {
       element.scrollIntoView({ block: 'center', inline: 'nearest' });
       const box = element.getBoundingClientRect();
@@ -117,9 +133,24 @@ function walkControls(walk: Walk): Target[] | string[] {
         box.right <= area.right + 1 &&
         box.top >= area.top - 1 &&
         box.bottom <= area.bottom + 1;
-      const hit = hitAt(box.left + box.width / 2, box.top + box.height / 2);
-      if (inView && reaches(hit, element, aroundOf(element))) continue;
-      const over = hit ? [hit.tagName.toLowerCase(), ...hit.classList].join('.') : 'nothing';
+      // Taps every 8 px or so over it: where the control is among what lies at the point but
+      // something else takes the tap, it is covered (beside a round button's edge it is not
+      // there at all, which does not count).
+      const around = aroundOf(element);
+      const inPage = [element, around].filter((at) => at !== null).map(outermost);
+      const [columns, rows] = [box.width, box.height].map((size) => Math.min(24, Math.max(3, Math.ceil(size / 8))));
+      let cover: Element | null | undefined;
+      for (let row = 0; row < rows! && cover === undefined; row++) {
+        for (let column = 0; column < columns! && cover === undefined; column++) {
+          const x = pixel(box.left, box.right, box.left + ((column + 0.5) * box.width) / columns!);
+          const y = pixel(box.top, box.bottom, box.top + ((row + 0.5) * box.height) / rows!);
+          const hit = hitAt(x, y);
+          if (reaches(hit, element, around)) continue;
+          if (inPage.some((at) => document.elementsFromPoint(x, y).includes(at))) cover = hit;
+        }
+      }
+      if (inView && cover === undefined) continue;
+      const over = cover ? [cover.tagName.toLowerCase(), ...cover.classList].join('.') : 'nothing';
       blocked.push(`${nameOf(element)} ${inView ? `lies under ${over}` : 'cannot be scrolled fully into view'}`);
     }
     return blocked;
@@ -163,25 +194,27 @@ function walkControls(walk: Walk): Target[] | string[] {
 
     // Taps on a grid over the hit area (a cell a pixel wide up to 96 px, then 96 cells): a cell
     // counts when the tap reaches the control, or when it lies where the control cannot be
-    // tapped now (off screen, scrolled away), which the walk at 200 % text looks at. Whatever
-    // lies over the control takes its cells away.
+    // tapped now (off screen, scrolled away). Whatever lies over the control takes its cells
+    // away.
     const width = hitArea.right - hitArea.left;
     const height = hitArea.bottom - hitArea.top;
     const columns = Math.max(1, Math.min(96, Math.ceil(width)));
     const rows = Math.max(1, Math.min(96, Math.ceil(height)));
     const [cellWidth, cellHeight] = [width / columns, height / rows];
     const area = visibleArea(element);
+    // Something that stays put while the control scrolls (floating buttons, the app bar) lies
+    // over it only until the user scrolls: the walk at 200 % text checks that they can.
+    const scroller = scrollerOf(element);
+    const tapReaches = (hit: Element | null) =>
+      reaches(hit, element, around) || (!!scroller && !!hit && !reaches(hit, scroller, null));
     const reached: boolean[][] = [];
-    // The whole pixel a cell's centre lies in, kept inside the hit area.
-    const pixel = (from: number, to: number, centre: number) =>
-      Math.min(Math.max(Math.round(centre - 0.5), Math.ceil(from)), Math.floor(to) - 1);
     for (let row = 0; row < rows; row++) {
       const y = pixel(hitArea.top, hitArea.bottom, hitArea.top + (row + 0.5) * cellHeight);
       const line: boolean[] = [];
       for (let column = 0; column < columns; column++) {
         const x = pixel(hitArea.left, hitArea.right, hitArea.left + (column + 0.5) * cellWidth);
         const outside = x < area.left || x >= area.right || y < area.top || y >= area.bottom;
-        line.push(outside || reaches(hitAt(x, y), element, around));
+        line.push(outside || tapReaches(hitAt(x, y)));
       }
       reached.push(line);
     }
@@ -214,7 +247,7 @@ export function touchTargets(page: Page): Promise<Target[]> {
 
 /**
  * Scrolls every visible control into view in turn and names those that cannot be brought
- * fully into view, or that something still covers at their centre.
+ * fully into view, or that something still covers in part.
  */
 export function unreachableControls(page: Page): Promise<string[]> {
   return page.evaluate(walkControls, 'reach' as const) as Promise<string[]>;
