@@ -6,6 +6,7 @@ import type { City } from '../../data/models/lead_filter_models';
 import { navigator } from '../../platform/navigation';
 import { showSnackBar } from '../../platform/snack_bar';
 import { AppPage } from '../../widgets/app_page';
+import { floatingBarRoom } from '../../widgets/floating_bar_room';
 import { OfflineBanner } from '../../widgets/offline_banner';
 import { TextController, useFormKey } from '../../widgets/form';
 import { FullScreenLoader } from '../../widgets/full_screen_loader';
@@ -126,7 +127,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
         )}
       </AppPage>
       {mode.submitText && (
-        <div className="lead-form-buttons">
+        <div className="lead-form-buttons" ref={floatingBarRoom}>
           <SecondaryButton text="Cancel" onPressed={_cancelForm} />
           <PrimaryButton text={mode.submitText} onPressed={saver.saveLead} fullWidth={false} showLoader={false} />
         </div>
