@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loginAs } from './support/app';
-import { contrastRatio, OTHER_DISPLAYS, shownDisplay, startWithDisplay } from './support/display';
+import { contrastRatio, logoLettering, OTHER_DISPLAYS, shownDisplay, startWithDisplay } from './support/display';
 import { expect, test } from './support/fixtures';
 
 const AMBER = 'rgb(255, 171, 0)';
@@ -97,6 +97,25 @@ test.describe('the display choice', () => {
 for (const display of OTHER_DISPLAYS) {
   test.describe(`the ${display} display`, () => {
     test.beforeEach(({ page }) => startWithDisplay(page, display));
+
+    test("draws the logo's lettering at 4.5:1 or more against what lies behind it, on the login screen and the dashboard", async ({
+      page,
+    }) => {
+      const logo = page.getByRole('img', { name: 'Torvale Dirad Pvt. Ltd.' });
+      const expectReadable = async (screen: string) => {
+        const { colours, behind } = await logoLettering(logo);
+        expect(colours.length, `lettering colours on ${screen}`).toBeGreaterThan(0);
+        for (const colour of colours) {
+          expect(contrastRatio(colour, behind), `${colour} on ${behind}, ${screen}`).toBeGreaterThanOrEqual(4.5);
+        }
+      };
+      await page.goto('/');
+      await expect(logo).toBeVisible();
+      await expectReadable('login');
+      await loginAs(page, 'admin');
+      await expect(logo).toBeVisible();
+      await expectReadable('dashboard');
+    });
 
     test('draws field borders, the focus ring and the switches at 3:1 or more against the page', async ({ page }) => {
       await loginAs(page, 'admin');
