@@ -66,6 +66,21 @@ test.describe('the sweep itself', () => {
     await expectTouchTargets(page, 'fixture');
   });
 
+  test('with a dialog open, measures only its controls: the page behind its backdrop is out of reach by design', async ({
+    page,
+  }) => {
+    await page.setContent(`
+      <meta name="viewport" content="width=device-width">
+      <style>
+        body { margin: 0; }
+        button { width: 100px; height: 48px; padding: 0; border: 0; }
+        .backdrop { position: fixed; inset: 0; display: grid; place-items: center; background: rgb(0 0 0 / 30%); }
+      </style>
+      <button>Behind</button>
+      <div class="backdrop"><div role="dialog" aria-modal="true" aria-label="Confirm"><button>OK</button></div></div>`);
+    expect(await touchTargets(page)).toEqual([{ name: 'button "OK"', width: 100, height: 48 }]);
+  });
+
   test('a button without a name fails; one named by aria-label passes', async ({ page }) => {
     await page.setContent('<button aria-label="Close"><svg></svg></button>');
     await expectNamedButtons(page, 'fixture');
