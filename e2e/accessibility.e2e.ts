@@ -60,7 +60,9 @@ test.describe('the sweep itself', () => {
       { name: 'button "covered"', width: 0, height: 0 },
       { name: 'button "half scrolled away"', width: 200, height: 48 },
     ]);
-    await expect(expectTouchTargets(page, 'fixture')).rejects.toThrow(/button "covered": 0 × 0[^]*"Weekly FollowUp": 121 × 46/);
+    await expect(expectTouchTargets(page, 'fixture')).rejects.toThrow(
+      /button "covered": 0 × 0[^]*"Weekly FollowUp": 121 × 46/,
+    );
     await page.locator('.bar').evaluate((bar: HTMLElement) => (bar.style.pointerEvents = 'none'));
     await page.locator('.cover div').evaluate((cover) => cover.remove());
     await expectTouchTargets(page, 'fixture');
