@@ -125,6 +125,8 @@ function walkControls(walk: Walk): Target[] | string[] {
       return at;
     };
     for (const element of shown) {
+      // A carousel's other pages come into view by a swipe, not a scroll.
+      if (element.closest('.swiper-slide:not(.swiper-slide-active)')) continue;
       element.scrollIntoView({ block: 'center', inline: 'nearest' });
       const box = element.getBoundingClientRect();
       const area = visibleArea(element);
