@@ -1,5 +1,5 @@
 import { sweepDisplays, sweepLargeText } from './accessibility_screens';
-import { expectControlsReachable } from './support/accessibility';
+import { expectControlsReachable, touchTargets } from './support/accessibility';
 import { expect, test } from './support/fixtures';
 import { misfits } from './support/text_fit';
 
@@ -53,6 +53,9 @@ test.describe('the fit check itself', () => {
         <div class="buttons"><button>Cancel</button><button>Save Lead</button></div>
       </div>`;
     await page.setContent(form('0px') + '<div class="strip"><button>Too wide</button></div>');
+    // The tap walk leaves what floats over a scrolling control to this one.
+    await page.locator('.body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    expect(await touchTargets(page)).toContainEqual({ name: 'button "Pick from Gallery"', width: 300, height: 48 });
     await expect(expectControlsReachable(page, 'fixture')).rejects.toThrow(
       /button "Pick from Gallery" lies under div\.buttons\n.*button "Too wide" cannot be scrolled fully into view/,
     );

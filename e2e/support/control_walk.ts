@@ -12,8 +12,8 @@ type Walk = 'targets' | 'reach';
 /**
  * Runs in the page: finds every visible, enabled control (open shadow roots included) and
  * either measures what a tap reaches of each ("targets") or scrolls each into view and names
- * those a tap at their centre still cannot reach ("reach"). One function, since the page gets
- * it as source and cannot share helpers between two.
+ * those that do not come fully into view or that something still covers ("reach"). One
+ * function, since the page gets it as source and cannot share helpers between two.
  */
 function walkControls(walk: Walk): Target[] | string[] {
   const SELECTOR = [
@@ -66,7 +66,7 @@ function walkControls(walk: Walk): Target[] | string[] {
     // at a control's edge on the control.
     let hit = document.elementFromPoint(Math.round(x), Math.round(y));
     while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      const inner = hit.shadowRoot.elementFromPoint(Math.round(x), Math.round(y));
       if (!inner || inner === hit) break;
       hit = inner;
     }
