@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/build_info.mjs';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
-import { crmCompanyLines, crmCompanyName } from './scripts/crm_company.ts';
+import { crmCompanyLines, crmCompanyName, crmCompanyState } from './scripts/crm_company.ts';
 import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
 import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { PWA_OPTIONS } from './scripts/pwa.ts';
@@ -49,6 +49,7 @@ export default defineConfig(() => {
       __CRM_DEFAULT_COUNTRY_CODE__: JSON.stringify(crmDefaultCountryCode(process.env.CRM_DEFAULT_COUNTRY_CODE)),
       __CRM_COMPANY_NAME__: JSON.stringify(crmCompanyName(process.env.CRM_COMPANY_NAME)),
       __CRM_COMPANY_LINES__: JSON.stringify(crmCompanyLines(process.env.CRM_COMPANY_LINES)),
+      __CRM_COMPANY_STATE__: JSON.stringify(crmCompanyState(process.env.CRM_COMPANY_STATE)),
     },
     build: {
       target: 'es2022',
