@@ -1,9 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import { INDIAN_STATES } from '../src/app/modules/estimate/indian_states.ts';
-import { PDF_FONT_FILES } from '../src/app/modules/estimate/pdf_font_files.ts';
-import { PdfFonts } from '../src/app/modules/estimate/pdf_fonts.ts';
+import { nodePdfFonts } from './pdf_fonts_node.ts';
 
 /** The name the app's logo shows, for builds that set no CRM_COMPANY_NAME. */
 export const DEFAULT_COMPANY_NAME = 'Torvale Dirad Pvt. Ltd.';
@@ -11,26 +7,11 @@ export const DEFAULT_COMPANY_NAME = 'Torvale Dirad Pvt. Ltd.';
 /** Where the company is, for builds that set no CRM_COMPANY_STATE. */
 export const DEFAULT_COMPANY_STATE = 'Rajasthan';
 
-let fonts: PdfFonts | undefined;
-
-/** The estimate PDF's fonts, read from their packages as the app bundles them. */
-function pdfFonts(): PdfFonts {
-  const resolve = createRequire(import.meta.url).resolve;
-  const read = (path: string) => new Uint8Array(readFileSync(resolve(path)));
-  const bytes = Object.fromEntries(
-    Object.entries(PDF_FONT_FILES).map(([script, files]) => [
-      script,
-      { regular: read(files.regular), bold: read(files.bold) },
-    ]),
-  ) as unknown as ConstructorParameters<typeof PdfFonts>[0];
-  return (fonts ??= new PdfFonts(bytes));
-}
-
 // One line each; the estimate PDF writes them, so its fonts must be able to print every letter.
 function checked(name: string, value: string): string {
   // eslint-disable-next-line no-control-regex
   const controls = /[\u0000-\u001f\u007f-\u009f]/.test(value);
-  const missing = controls ? [] : pdfFonts().unprintable([value]);
+  const missing = controls ? [] : nodePdfFonts().unprintable([value]);
   if (controls || missing.length > 0) {
     throw new Error(
       `${name} "${value}" may hold only letters, digits and punctuation the PDF's fonts print (Latin, Devanagari, Gujarati)` +
