@@ -125,3 +125,53 @@ describe('the estimate PDF', () => {
     );
   });
 });
+
+describe('the estimate PDF in the customer’s script and language', () => {
+  // A PDF reader gives the letters of a shaped word in the order they are drawn, broken where a
+  // mark is placed apart: compared without spaces, on words whose order survives.
+  const squeezed = (text: string) => text.replace(/\s+/g, '');
+
+  it('in Hindi, for a customer in another state: Hindi labels, IGST, ₹, the total in Hindi words, names as typed', async () => {
+    const shown = estimate([{ slab: slab(1, { name: 'Absolute Black Polished' }), area: '100', rate: '1000' }], {
+      customerName: 'राम कुमार / ભરત પટેલ',
+      language: 'hi',
+      customerState: 'Gujarat',
+    });
+    const doc = estimateDocument(shown, { ...META, company: { ...META.company, state: 'Rajasthan' } });
+    const page = squeezed((await pdfPages(estimatePdf(doc, fonts))).join(' '));
+    for (const text of [
+      'अनुमानपत्र',
+      'ग्राहक', // read back as "ग्र ाहक"
+      'रामकुमार/ભરતપટેલ',
+      'मोबाइल:9845012345',
+      'AbsoluteBlackPolished',
+      '₹1,000.00',
+      'उप-योग₹1,00,000.00',
+      'छूट5%₹5,000.00',
+      'करयोग्यमूल्य₹95,000.00',
+      'जीएसटी18%₹17,100.00', // "आई" reads back oddly
+      'कुलयोग₹1,12,100.00',
+      'एकलाखबारहहज़ारएकसौरुपयेमात्र',
+    ])
+      expect(page).toContain(text);
+    expect(page).not.toMatch(/CGST|सीजीएसटी|Rs\.|\?/);
+  });
+
+  it('in English, in the company’s state: CGST and SGST, each half, and the total in words', async () => {
+    const shown = estimate([{ slab: slab(1), area: '100', rate: '1000.01' }], { customerName: 'ઉદ્ધવ શાહ' });
+    const doc = estimateDocument(shown, { ...META, company: { ...META.company, state: 'Rajasthan' } });
+    const page = (await pdfPages(estimatePdf(doc, fonts))).join(' ');
+    // 1,00,001.00 less 5 % is 95,000.95; 9 % of it is 8,550.0855, so 8,550.09 twice.
+    for (const text of ['CGST 9 % ₹8,550.09', 'SGST 9 % ₹8,550.09', 'Total ₹1,12,101.13'])
+      expect(page).toContain(text);
+    expect(squeezed(page)).toContain(
+      squeezed('Rupees One Lakh Twelve Thousand One Hundred One and Thirteen Paise Only'),
+    );
+    expect(squeezed(page)).toContain('શાહ');
+  });
+
+  it('names the characters its fonts cannot print, and nothing for the scripts they carry', () => {
+    expect(fonts.unprintable(['Ravi Kumar ₹ × राम कुमार शर्मा ભરત પટેલ क़ \u200d'])).toEqual([]);
+    expect(fonts.unprintable(['கல் மார்பிள் and 石'])).toEqual(['க', 'ல', '்', 'ம', 'ா', 'ர', 'ப', 'ி', 'ள', '石']);
+  });
+});
