@@ -26,7 +26,11 @@ describe('the total in words, in the Indian system', () => {
     [45n, 'Forty-Five Paise Only', 'पैंतालीस पैसे मात्र'],
     // Beyond ninety-nine crore the crores are counted in words again.
     [1_00_00_00_000_00n, 'Rupees One Hundred Crore Only', 'एक सौ करोड़ रुपये मात्र'],
-    [12_34_00_00_000_00n, 'Rupees One Thousand Two Hundred Thirty-Four Crore Only', 'एक हज़ार दो सौ चौंतीस करोड़ रुपये मात्र'],
+    [
+      12_34_00_00_000_00n,
+      'Rupees One Thousand Two Hundred Thirty-Four Crore Only',
+      'एक हज़ार दो सौ चौंतीस करोड़ रुपये मात्र',
+    ],
   ])('%s paise', (paise, english, hindi) => {
     expect(englishAmountWords(paise)).toBe(english);
     expect(hindiAmountWords(paise)).toBe(hindi);

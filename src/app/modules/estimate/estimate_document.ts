@@ -76,7 +76,10 @@ export function totalsLines(
   const { charges, rates } = totals;
   if (!charges || !rates) return lines;
   const taxes: [string, string][] = charges.taxes
-    ? charges.taxes.map((tax) => [`${texts.taxes[tax.kind]} ${percentText(tax.rateMilli, 3)}`, money(tax.paise, currency)])
+    ? charges.taxes.map((tax) => [
+        `${texts.taxes[tax.kind]} ${percentText(tax.rateMilli, 3)}`,
+        money(tax.paise, currency),
+      ])
     : [[`${texts.gst} ${percentText(rates.gst)}`, money(charges.gst, currency)]];
   return [
     ...lines,

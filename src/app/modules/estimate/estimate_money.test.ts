@@ -111,12 +111,36 @@ describe('estimate arithmetic', () => {
 describe('the GST as the customer’s state has it', () => {
   it.each([
     // 9 % of 1,001.01 is 90.0909: each half rounds on its own, the GST is their sum.
-    { taxable: 100_101n, gst: '18', supply: 'intra-state', taxes: [['CGST', 9_000n, 9_009n], ['SGST', 9_000n, 9_009n]] },
+    {
+      taxable: 100_101n,
+      gst: '18',
+      supply: 'intra-state',
+      taxes: [
+        ['CGST', 9_000n, 9_009n],
+        ['SGST', 9_000n, 9_009n],
+      ],
+    },
     // 9 % of 0.05 is 0.0045 (rounds down each time) where 18 % is 0.009 (rounds up): the sum is what is charged.
-    { taxable: 5n, gst: '18', supply: 'intra-state', taxes: [['CGST', 9_000n, 0n], ['SGST', 9_000n, 0n]] },
+    {
+      taxable: 5n,
+      gst: '18',
+      supply: 'intra-state',
+      taxes: [
+        ['CGST', 9_000n, 0n],
+        ['SGST', 9_000n, 0n],
+      ],
+    },
     { taxable: 100_101n, gst: '18', supply: 'inter-state', taxes: [['IGST', 18_000n, 18_018n]] },
     // Half of 12.25 % is 6.125 %.
-    { taxable: 100_000n, gst: '12.25', supply: 'intra-state', taxes: [['CGST', 6_125n, 6_125n], ['SGST', 6_125n, 6_125n]] },
+    {
+      taxable: 100_000n,
+      gst: '12.25',
+      supply: 'intra-state',
+      taxes: [
+        ['CGST', 6_125n, 6_125n],
+        ['SGST', 6_125n, 6_125n],
+      ],
+    },
   ] as const)('$supply at $gst % of $taxable paise', ({ taxable, gst, supply, taxes }) => {
     const lines = taxLines(taxable, BigInt(Math.round(Number(gst) * 100)), supply);
     expect(lines.map((tax) => [tax.kind, tax.rateMilli, tax.paise])).toEqual(taxes);

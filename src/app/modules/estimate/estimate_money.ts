@@ -46,7 +46,8 @@ export interface TaxLine {
 
 /** The GST as the customer's state has it, each part rounded half up from the taxable value. */
 export function taxLines(taxable: bigint, gstRate: bigint, supply: Supply): TaxLine[] {
-  if (supply === 'inter-state') return [{ kind: 'IGST', rateMilli: gstRate * 10n, paise: divideHalfUp(taxable * gstRate, 10_000n) }];
+  if (supply === 'inter-state')
+    return [{ kind: 'IGST', rateMilli: gstRate * 10n, paise: divideHalfUp(taxable * gstRate, 10_000n) }];
   const half = divideHalfUp(taxable * gstRate, 20_000n);
   return [
     { kind: 'CGST', rateMilli: gstRate * 5n, paise: half },
@@ -164,4 +165,5 @@ export function lineProblems({ area, rate }: EstimateLine): { area?: string; rat
 }
 
 /** What keeps a row out of the totals: its area is checked first. */
-export const missingOf = ({ area }: EstimateLine): 'area' | 'rate' => (readFixed(area, 2) === undefined ? 'area' : 'rate');
+export const missingOf = ({ area }: EstimateLine): 'area' | 'rate' =>
+  readFixed(area, 2) === undefined ? 'area' : 'rate';

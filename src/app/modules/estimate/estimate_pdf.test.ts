@@ -77,7 +77,14 @@ describe('the estimate PDF', () => {
     const totals = estimateTotals({ lines: shown.rows, discount: '5', gst: '18' });
     expect(totals.charges?.total).toBe(2_567_088n);
     const screen = estimateDocument(shown, META).totals;
-    expect(screen.map(([label]) => label)).toEqual(['Subtotal', 'Discount 5 %', 'Taxable value', 'CGST 9 %', 'SGST 9 %', 'Total']);
+    expect(screen.map(([label]) => label)).toEqual([
+      'Subtotal',
+      'Discount 5 %',
+      'Taxable value',
+      'CGST 9 %',
+      'SGST 9 %',
+      'Total',
+    ]);
     for (const [label, value] of screen) expect(page).toContain(`${label} ${value}`);
   });
 
@@ -162,8 +169,7 @@ describe('the estimate PDF in the customer’s script and language', () => {
     const doc = estimateDocument(shown, { ...META, company: { ...META.company, state: 'Rajasthan' } });
     const page = (await pdfPages(estimatePdf(doc, fonts))).join(' ');
     // 1,00,001.00 less 5 % is 95,000.95; 9 % of it is 8,550.0855, so 8,550.09 twice.
-    for (const text of ['CGST 9 % ₹8,550.09', 'SGST 9 % ₹8,550.09', 'Total ₹1,12,101.13'])
-      expect(page).toContain(text);
+    for (const text of ['CGST 9 % ₹8,550.09', 'SGST 9 % ₹8,550.09', 'Total ₹1,12,101.13']) expect(page).toContain(text);
     expect(squeezed(page)).toContain(
       squeezed('Rupees One Lakh Twelve Thousand One Hundred One and Thirteen Paise Only'),
     );

@@ -98,7 +98,11 @@ export function estimatePdf(
   write.line(`${texts.date}: ${doc.date}`, right, 32 * MM, { size: 10 }, 'right');
 
   let y = Math.max(40, 30 + doc.company.lines.length * 4.5) * MM;
-  pdf.moveTo(MARGIN, y - 4 * MM).lineTo(right, y - 4 * MM).lineWidth(0.5).stroke(RULE);
+  pdf
+    .moveTo(MARGIN, y - 4 * MM)
+    .lineTo(right, y - 4 * MM)
+    .lineWidth(0.5)
+    .stroke(RULE);
   for (const line of doc.customer) {
     write.line(line, MARGIN, y + 1 * MM, { size: 10 });
     y += 5 * MM;
@@ -107,7 +111,9 @@ export function estimatePdf(
   const withPictures = pictures.some((picture) => picture !== undefined);
   const fixed: Column[] = [
     { title: texts.columns.no, width: 22, align: 'right', figure: true },
-    ...(withPictures ? [{ title: texts.columns.picture, width: PICTURE + 2 * PAD, align: 'left' as const, figure: false }] : []),
+    ...(withPictures
+      ? [{ title: texts.columns.picture, width: PICTURE + 2 * PAD, align: 'left' as const, figure: false }]
+      : []),
   ];
   const figures: Column[] = [
     { title: texts.columns.sizes, width: 78, align: 'left', figure: false },
@@ -116,7 +122,11 @@ export function estimatePdf(
     { title: texts.columns.amount, width: 92, align: 'right', figure: true },
   ];
   const used = [...fixed, ...figures].reduce((sum, column) => sum + column.width, 0);
-  const columns = [...fixed, { title: texts.columns.slab, width: inner - used, align: 'left' as const, figure: false }, ...figures];
+  const columns = [
+    ...fixed,
+    { title: texts.columns.slab, width: inner - used, align: 'left' as const, figure: false },
+    ...figures,
+  ];
 
   /** One table row: each cell's lines (a figure shrunk to fit on its one line), and its height. */
   const layoutRow = (cells: readonly string[], style: TextStyle, least = 0, heading = false) => {
@@ -147,7 +157,10 @@ export function estimatePdf(
     x = MARGIN;
     for (const column of columns.slice(0, -1)) {
       x += column.width;
-      pdf.moveTo(x, top).lineTo(x, top + row.height).stroke(RULE);
+      pdf
+        .moveTo(x, top)
+        .lineTo(x, top + row.height)
+        .stroke(RULE);
     }
   };
 
@@ -182,7 +195,11 @@ export function estimatePdf(
     const picture = pictures[i];
     if (withPictures && picture) {
       const x = MARGIN + fixed[0]!.width + PAD;
-      pdf.image(picture.jpeg, x, y + (laid.height - PICTURE) / 2, { fit: [PICTURE, PICTURE], align: 'center', valign: 'center' });
+      pdf.image(picture.jpeg, x, y + (laid.height - PICTURE) / 2, {
+        fit: [PICTURE, PICTURE],
+        align: 'center',
+        valign: 'center',
+      });
     }
     y += laid.height;
   });
@@ -205,7 +222,10 @@ export function estimatePdf(
   y += 4 * MM;
   room(doc.totals.length * 5.5 * MM + 10 * MM);
   doc.totals.forEach(([label, value], i) => {
-    const style: TextStyle = { size: 10, weight: i === doc.totals.length - 1 && doc.totals.length > 1 ? 'bold' : 'regular' };
+    const style: TextStyle = {
+      size: 10,
+      weight: i === doc.totals.length - 1 && doc.totals.length > 1 ? 'bold' : 'regular',
+    };
     y += 5.5 * MM;
     write.line(label, half, y, style);
     write.line(value, right, y, write.fit(value, inner / 2 - write.width(label, style) - 12, style), 'right');
@@ -231,7 +251,13 @@ export function estimatePdf(
   if (count > 1) {
     for (let page = start; page < start + count; page++) {
       pdf.switchToPage(page);
-      write.line(texts.page(page - start + 1, count), width / 2, pdf.page.height - 8 * MM, { size: 9, color: GREY }, 'center');
+      write.line(
+        texts.page(page - start + 1, count),
+        width / 2,
+        pdf.page.height - 8 * MM,
+        { size: 9, color: GREY },
+        'center',
+      );
     }
   }
   return bytesOf(pdf);

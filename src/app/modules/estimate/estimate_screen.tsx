@@ -145,7 +145,12 @@ export default function EstimateScreen() {
       </section>
       <ul className="estimate-rows" aria-label="Estimate rows">
         {estimate.rows.map((row, i) => (
-          <RowView key={slabKey(row.slab)} row={row} line={totals.lines[i]} onChange={(values) => update({ row: [i, values] })} />
+          <RowView
+            key={slabKey(row.slab)}
+            row={row}
+            line={totals.lines[i]}
+            onChange={(values) => update({ row: [i, values] })}
+          />
         ))}
       </ul>
       <section className="estimate-percentages">

@@ -36,7 +36,12 @@ async function metaOf(book: EstimateBook, estimate: Estimate): Promise<EstimateM
 /** Meta as it will read, without giving the estimate a number: for checking before the first share. */
 function draftMeta(estimate: Estimate): EstimateMeta {
   const user = readStoredUser(SharedPrefrenceHelper.instance.getString('User_Info_Model'));
-  return { number: estimate.numbered?.number ?? '', at: Date.now(), executive: user?.fullName ?? '', company: company() };
+  return {
+    number: estimate.numbered?.number ?? '',
+    at: Date.now(),
+    executive: user?.fullName ?? '',
+    company: company(),
+  };
 }
 
 export async function shareEstimatePdf(book: EstimateBook, estimate: Estimate): Promise<void> {

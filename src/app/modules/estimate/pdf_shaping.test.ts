@@ -19,10 +19,12 @@ interface Placed {
 
 /** The word written by the PDF writer into a pdfkit page, read back from the content operators it adds. */
 function written(word: string): Placed[] {
-  const pdf = new (PDFDocument as unknown as new (options: object) => PdfCanvas & {
-    addContent(text: string): unknown;
-    _font: { subset: { glyphs: number[] } };
-  })({ margin: 0, font: null, compress: false });
+  const pdf = new (
+    PDFDocument as unknown as new (options: object) => PdfCanvas & {
+      addContent(text: string): unknown;
+      _font: { subset: { glyphs: number[] } };
+    }
+  )({ margin: 0, font: null, compress: false });
   const ops: string[] = [];
   const add = pdf.addContent.bind(pdf);
   pdf.addContent = (text: string) => (ops.push(text), add(text));

@@ -34,7 +34,9 @@ export class PdfWriter {
 
   /** The width in points of the text on one line. */
   width(text: string, style: TextStyle): number {
-    return this.fonts.runs(text).reduce((sum, run) => sum + this.runWidth(this.face(run.script, style), run.text, style), 0);
+    return this.fonts
+      .runs(text)
+      .reduce((sum, run) => sum + this.runWidth(this.face(run.script, style), run.text, style), 0);
   }
 
   private runWidth(font: Font, text: string, style: TextStyle): number {
