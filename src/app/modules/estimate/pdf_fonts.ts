@@ -61,7 +61,7 @@ export class PdfFonts {
 }
 
 // Joiners and variation selectors steer the shaping and print nothing of their own.
-const IGNORABLE = /[\u200b-\u200d\u2060\ufe00-\ufe0f]/;
+const IGNORABLE = /^(?:[\u200b-\u200d]|\u2060|[\ufe00-\ufe0f])$/u;
 
 function strongScript(codePoint: number): PdfScript | undefined {
   if (codePoint >= 0x0a80 && codePoint <= 0x0aff) return 'gujarati';

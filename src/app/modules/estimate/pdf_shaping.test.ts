@@ -76,7 +76,7 @@ function reference(word: string, script: PdfScript): Placed[] {
 }
 
 describe('Indian scripts in the PDF are shaped as HarfBuzz shapes them', () => {
-  it.each([
+  it.each<[string, PdfScript, string]>([
     ['कुमार', 'devanagari', 'u-matra under its letter'],
     ['शर्मा', 'devanagari', 'reph over the next letter'],
     ['क्षत्रिय', 'devanagari', 'conjuncts, and the i-matra before its cluster'],
@@ -90,7 +90,7 @@ describe('Indian scripts in the PDF are shaped as HarfBuzz shapes them', () => {
     ['ધર્મ', 'gujarati', 'reph'],
     ['ગુજરાતી', 'gujarati', 'u-matra under, ii-matra'],
     ['શ્રીકૃષ્ણ', 'gujarati', 'conjuncts and the vocalic r'],
-  ] as const)('%s (%s: %s)', (word, script) => {
+  ])('%s (%s: %s)', (word, script) => {
     const pdf = written(word);
     const hbGlyphs = reference(word, script);
     expect(pdf.map((glyph) => glyph.id)).toEqual(hbGlyphs.map((glyph) => glyph.id));
