@@ -12,9 +12,6 @@ import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
 import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { PWA_OPTIONS } from './scripts/pwa.ts';
 
-// jsPDF's optional HTML and SVG renderers, which the estimate PDF does not use.
-const NO_HTML_RENDERING = fileURLToPath(new URL('./src/app/modules/estimate/no_html_rendering.ts', import.meta.url));
-
 // Ionic and Stencil modules declare side effects they do not have; without this every Ionic
 // component ends up in the bundle. CSS keeps its side effects.
 const sideEffectFree = /node_modules\/(@ionic\/react|@ionic\/core\/components|@stencil)\//;
@@ -41,7 +38,6 @@ export default defineConfig(() => {
       // Single icons as SVG files (the package's exports list only the module of all icons).
       alias: {
         'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
-        ...Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, NO_HTML_RENDERING])),
       },
     },
     define: {

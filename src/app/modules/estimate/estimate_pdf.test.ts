@@ -145,7 +145,10 @@ describe('the estimate PDF in the customer’s script and language', () => {
       customerState: 'Gujarat',
     });
     const doc = estimateDocument(shown, { ...META, company: { ...META.company, state: 'Rajasthan' } });
-    const page = squeezed((await pdfPages(estimatePdf(doc, fonts))).join(' '));
+    const bytes = await estimatePdf(doc, fonts);
+    // Only the glyphs used are embedded, of both faces and weights.
+    expect(bytes.length).toBeLessThan(60_000);
+    const page = squeezed((await readPdf(bytes)).pages.join(' '));
     for (const text of [
       'अनुमानपत्र',
       'ग्राहक', // read back as "ग्र ाहक"

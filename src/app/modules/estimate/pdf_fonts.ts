@@ -22,6 +22,22 @@ export class PdfFonts {
     return this.fonts[script][weight];
   }
 
+  // Shaping is the slow part of measuring; the same labels and figures come back on every row.
+  private readonly widths = new Map<string, number>();
+
+  /** The shaped width of text set in one face, in em. */
+  advance(script: PdfScript, weight: PdfWeight, text: string): number {
+    const key = `${script} ${weight} ${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      const font = this.font(script, weight);
+      width = font.layout(text).advanceWidth / font.unitsPerEm;
+      if (this.widths.size > 10_000) this.widths.clear();
+      this.widths.set(key, width);
+    }
+    return width;
+  }
+
   private has(script: PdfScript, codePoint: number): boolean {
     return this.fonts[script].regular.hasGlyphForCodePoint(codePoint);
   }

@@ -1,5 +1,5 @@
 import type { Font } from 'fontkit';
-import type { PdfFonts, PdfWeight } from './pdf_fonts';
+import type { PdfFonts, PdfScript, PdfWeight } from './pdf_fonts';
 
 /** The few calls of a pdfkit document the writer makes. */
 export interface PdfCanvas {
@@ -28,19 +28,17 @@ export class PdfWriter {
     private readonly fonts: PdfFonts,
   ) {}
 
-  private face(script: Parameters<PdfFonts['font']>[0], style: TextStyle): Font {
+  private face(script: PdfScript, style: TextStyle): Font {
     return this.fonts.font(script, style.weight ?? 'regular');
   }
 
   /** The width in points of the text on one line. */
   width(text: string, style: TextStyle): number {
-    return this.fonts
-      .runs(text)
-      .reduce((sum, run) => sum + this.runWidth(this.face(run.script, style), run.text, style), 0);
+    return this.fonts.runs(text).reduce((sum, run) => sum + this.runWidth(run.script, run.text, style), 0);
   }
 
-  private runWidth(font: Font, text: string, style: TextStyle): number {
-    return (font.layout(text).advanceWidth * style.size) / font.unitsPerEm;
+  private runWidth(script: PdfScript, text: string, style: TextStyle): number {
+    return this.fonts.advance(script, style.weight ?? 'regular', text) * style.size;
   }
 
   /** Writes one line with its baseline at y; align right puts its end at x, center its middle. */
@@ -51,7 +49,7 @@ export class PdfWriter {
     for (const run of this.fonts.runs(text)) {
       const font = this.face(run.script, style);
       this.pdf.font(font, style.size).text(run.text, at, y, { lineBreak: false, baseline: 'alphabetic' });
-      at += this.runWidth(font, run.text, style);
+      at += this.runWidth(run.script, run.text, style);
     }
   }
 
