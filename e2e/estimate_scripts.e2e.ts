@@ -178,6 +178,23 @@ test.describe('the estimate in the customer’s script, language and state', () 
   });
 });
 
+test('fonts out of reach while the phone says online: the PDF waits with a message, and goes once they can be had', async ({
+  page,
+  context,
+}) => {
+  await recordFileSharing(page);
+  await context.route('**/*.ttf', (route) => route.abort('connectionrefused'));
+  await estimateOf(page, ['GRA-0001']);
+  await page.getByRole('button', { name: 'Share PDF' }).click();
+  await expect(snackBar(page, 'The PDF maker could not be loaded. Check the connection and try again')).toBeVisible();
+  expect(await sharedFiles(page)).toEqual([]);
+  await expect(page.getByText(/^Estimate EST-/)).toHaveCount(0);
+
+  await context.unroute('**/*.ttf');
+  await page.getByRole('button', { name: 'Share PDF' }).click();
+  expect((await sharedPdf(page, 1)).pages.join(' ')).toContain('Absolute Black Polished');
+});
+
 test.describe('with no network, after one visit', () => {
   test.use({ serviceWorkers: 'allow' });
 
