@@ -151,6 +151,34 @@ function saveLeadForm(input: SaveLeadInput, file: FormFile | undefined): FormMap
   };
 }
 
+// How the screens read each answer; also used by `npm run check-server`.
+
+/** The cities; absent when "status" is not "success". Fails on a bad list. */
+export function decodeCities(answer: ApiAnswer): City[] | undefined {
+  const json = asObject(answer ?? null);
+  if (json['status'] !== 'success') return undefined;
+  return readList(json, 'Cities', City.fromJson, { required: true });
+}
+
+/** The users; absent without a "Products" list. */
+export function decodeUsers(answer: ApiAnswer): UserModel[] | undefined {
+  if (!isJsonObject(answer) || !Array.isArray(answer['Products'])) return undefined;
+  return readList(answer, 'Products', UserModel.fromJson, { required: true });
+}
+
+/** The five counts, in `countStatuses` order; fails when a count does not decode. */
+export function decodeLeadCounts(answer: ApiAnswer, api: Pick<LeadApi, 'normalizeLeadResponse'>): LeadStatus[] {
+  const normalized = api.normalizeLeadResponse(asObject(answer ?? null));
+  return readList(normalized, 'Leads', LeadStatus.fromJson, { required: true });
+}
+
+/** A search result; success 0 is an empty list with success 0. */
+export function decodeLeadSearch(answer: ApiAnswer): LeadResponse {
+  const json = asObject(answer ?? null);
+  if (isJsonInteger(json['success'], 0)) return new LeadResponse([], 0);
+  return LeadResponse.fromJson(json);
+}
+
 /**
  * The client of every lead endpoint. Holds nothing but `countStatuses`, so screens create
  * their own. Each operation documents what a failure gives: absent, an empty list, or an
@@ -191,16 +219,12 @@ export class LeadApi {
   async fetchCities(): Promise<City[] | undefined> {
     const answer = await this._api.get('CityListing');
     if (answer === undefined) throw new NoAnswerError('CityListing');
-    const json = asObject(answer);
-    if (json['status'] !== 'success') return undefined;
-    return readList(json, 'Cities', City.fromJson, { required: true });
+    return decodeCities(answer);
   }
 
   /** The users leads can be filtered by; absent without an answer or without a "Products" list. */
   async getUsers(): Promise<UserModel[] | undefined> {
-    const answer = await this._api.post('LeadUsers', this._api.getFormData({}));
-    if (!isJsonObject(answer) || !Array.isArray(answer['Products'])) return undefined;
-    return readList(answer, 'Products', UserModel.fromJson, { required: true });
+    return decodeUsers(await this._api.post('LeadUsers', this._api.getFormData({})));
   }
 
   /** This week's follow-ups; absent without an answer, fails when the answer does not decode. */
@@ -221,8 +245,7 @@ export class LeadApi {
       this._api.getFormData({ users, city, pincode, startDate, endDate, status }),
     );
     if (answer === undefined) throw new NoAnswerError('LeadCountsbyStatusonFilter');
-    const normalized = this.normalizeLeadResponse(asObject(answer));
-    return readList(normalized, 'Leads', LeadStatus.fromJson, { required: true });
+    return decodeLeadCounts(answer, this);
   }
 
   /**
@@ -304,9 +327,7 @@ export class LeadApi {
         isFilterLeadEnabled.value = true;
       }
       if (answer === undefined) return undefined;
-      const json = asObject(answer);
-      if (isJsonInteger(json['success'], 0)) return new LeadResponse([], 0);
-      return LeadResponse.fromJson(json);
+      return decodeLeadSearch(answer);
     } catch {
       return undefined;
     }
