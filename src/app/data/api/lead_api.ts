@@ -153,6 +153,12 @@ function saveLeadForm(input: SaveLeadInput, file: FormFile | undefined): FormMap
 
 // How the screens read each answer; also used by `npm run check-server`.
 
+/** One lead, wrapped as a response with success 1; fails when it does not decode. */
+export function decodeSingleLead(answer: ApiAnswer): LeadResponse {
+  const lead = asObject(answer ?? null)['lead'];
+  return new LeadResponse([LeadModel.fromJson(asObject(lead ?? null, 'lead'))], 1);
+}
+
 /** The cities; absent when "status" is not "success". Fails on a bad list. */
 export function decodeCities(answer: ApiAnswer): City[] | undefined {
   const json = asObject(answer ?? null);
@@ -170,6 +176,22 @@ export function decodeUsers(answer: ApiAnswer): UserModel[] | undefined {
 export function decodeLeadCounts(answer: ApiAnswer, api: Pick<LeadApi, 'normalizeLeadResponse'>): LeadStatus[] {
   const normalized = api.normalizeLeadResponse(asObject(answer ?? null));
   return readList(normalized, 'Leads', LeadStatus.fromJson, { required: true });
+}
+
+/** The form of a lead search; absent filters travel as "", "status" only when there is one. */
+export function leadSearchForm(filter: LeadSearchFilter): FormMap {
+  const { city, users, pincode, startDate, keyword, endDate, department, status } = filter;
+  const map: FormMap = {
+    city: city ?? '',
+    users: users ?? '',
+    pincode: pincode ?? '',
+    startDate: startDate ?? '',
+    keyword: keyword ?? '',
+    endDate: endDate ?? '',
+    department,
+  };
+  if (status !== undefined && status !== '') map['status'] = [status];
+  return map;
 }
 
 /** A search result; success 0 is an empty list with success 0. */
@@ -197,8 +219,7 @@ export class LeadApi {
     const answer = await this._api.post('SingleLeadView', this._api.getFormData({ leadId }));
     if (answer === undefined) return undefined;
     try {
-      const lead = asObject(answer)['lead'];
-      return new LeadResponse([LeadModel.fromJson(asObject(lead ?? null, 'lead'))], 1);
+      return decodeSingleLead(answer);
     } catch (error) {
       devLog(`exception while getting image ${String(error)}`);
       return undefined;
@@ -308,21 +329,10 @@ export class LeadApi {
    * failure.
    */
   async leadSearchApi(filter: LeadSearchFilter): Promise<LeadResponse | undefined> {
-    const { city, users, pincode, startDate, keyword, endDate, department, status } = filter;
-    const map: FormMap = {
-      city: city ?? '',
-      users: users ?? '',
-      pincode: pincode ?? '',
-      startDate: startDate ?? '',
-      keyword: keyword ?? '',
-      endDate: endDate ?? '',
-      department,
-    };
-    if (status !== undefined && status !== '') map['status'] = [status];
     try {
       let answer: ApiAnswer;
       try {
-        answer = await this._api.post('LeadSearch', this._api.getFormData(map));
+        answer = await this._api.post('LeadSearch', this._api.getFormData(leadSearchForm(filter)));
       } finally {
         isFilterLeadEnabled.value = true;
       }
