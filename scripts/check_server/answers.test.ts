@@ -107,8 +107,8 @@ describe('CORS answers', () => {
     [{ 'access-control-allow-origin': '*' }, undefined],
     [{}, 'no Access-Control-Allow-Origin'],
     [
-      { 'access-control-allow-origin': 'https://localhost, http://localhost' },
-      'Access-Control-Allow-Origin "https://localhost, http://localhost", not https://localhost',
+      { 'access-control-allow-origin': 'https://localhost, https://localhost' },
+      'Access-Control-Allow-Origin "https://localhost, https://localhost" has several values; browsers accept one',
     ],
     [
       { 'access-control-allow-origin': 'capacitor://localhost' },

@@ -8,8 +8,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { DATABASE_FILE } from '../../server/src/db';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../server/test/helpers';
 import { addLead, PHOTOS, query, USERS } from '../../server/test/leads_support';
 
@@ -60,11 +62,14 @@ describe('the server check against the demo server', () => {
   const requested: string[] = [];
 
   beforeAll(async () => {
+    // The decoders' own developer lines, which the check leaves out of its output too.
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     [demo, noCors] = await Promise.all([demoServer({}, requested), demoServer({ cors: false })]);
     // A lead with a photo on the admin's first page, so the lead picture is tried.
     await addLead(demo.server, { UserId: USERS.admin, LeadImages: { filename: 'site.jpg', data: PHOTOS.jpg } });
   });
   afterAll(async () => {
+    vi.restoreAllMocks();
     await Promise.all([demo.server.close(), noCors.server.close()]);
   });
 
@@ -141,6 +146,27 @@ describe('the server check against the demo server', () => {
     expect(results.filter((r) => r.name.startsWith('CORS https://localhost')).every((r) => r.outcome === 'ok')).toBe(
       true,
     );
+  });
+
+  it('fails a product picture at a plain http address, which the Android app never loads', async () => {
+    const { server, api } = await demoServer();
+    try {
+      const db = new BetterSqlite3(join(server.dataDir, DATABASE_FILE));
+      db.prepare("UPDATE products SET image1 = 'http://crm.example.com/uploads/p1.jpg' WHERE id = 1").run();
+      db.close();
+      const results = await checkServer({ url: api });
+      expect(failures(results)).toEqual([
+        {
+          name: 'CORS https://localhost: product picture',
+          outcome: 'FAIL',
+          detail:
+            'http://crm.example.com/uploads/p1.jpg is plain http: the Android app sends no cleartext, so it never loads',
+          advice: 'give the pictures https:// addresses',
+        },
+      ]);
+    } finally {
+      await server.close();
+    }
   });
 
   it('prints a line per check, then the table, and exits 0; the password never appears', async () => {

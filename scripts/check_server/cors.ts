@@ -25,6 +25,8 @@ export function unreadable(headers: IncomingHttpHeaders, origin: string): string
   const allowed = allowedOrigin(headers);
   if (allowed === undefined) return 'no Access-Control-Allow-Origin';
   if (allowed === '*' || allowed === origin) return undefined;
+  // Sent twice (by PHP and by the web server, say) or naming several origins: browsers take neither.
+  if (allowed.includes(',')) return `Access-Control-Allow-Origin "${allowed}" has several values; browsers accept one`;
   return `Access-Control-Allow-Origin "${allowed}", not ${origin}`;
 }
 
@@ -52,6 +54,14 @@ export function preflightGaps(answer: Exchange, origin: string, method: string):
 
 function failure(name: string, detail: string, advice: string): CheckResult {
   return { name, outcome: 'FAIL', detail, advice };
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Plain http away from the phone itself, which the Android app refuses. */
+function isCleartext(url: string): boolean {
+  const parsed = new URL(url);
+  return parsed.protocol === 'http:' && !LOOPBACK.has(parsed.hostname);
 }
 
 function pictureFolder(url: string): string {
@@ -127,6 +137,16 @@ export async function checkCors(
     if (url === undefined && what === 'lead picture') continue;
     if (!url) {
       c.record({ name: check, outcome: 'skip', detail: `no ${what} to fetch` });
+      continue;
+    }
+    if (isCleartext(url)) {
+      c.record(
+        failure(
+          check,
+          `${url} is plain http: the Android app sends no cleartext, so it never loads`,
+          'give the pictures https:// addresses',
+        ),
+      );
       continue;
     }
     const advice = `send "Access-Control-Allow-Origin: ${origin}" (or "*") with the pictures under ${pictureFolder(url)}`;

@@ -312,7 +312,7 @@ export async function checkServer(options: CheckOptions): Promise<CheckResult[]>
   if (options.user !== undefined) {
     ({ leadPicture } = await checkUserReads(checker, options.user, options.password ?? '', product, pictures));
   }
-  const origins = [ANDROID_ORIGIN, ...(options.origin ? [options.origin] : [])];
+  const origins = new Set([ANDROID_ORIGIN, ...(options.origin ? [options.origin] : [])]);
   for (const origin of origins) {
     await checkCors(checker, origin, {
       productPicture: pictures[0],
