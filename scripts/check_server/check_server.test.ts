@@ -1,5 +1,5 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -146,6 +146,40 @@ describe('the server check against the demo server', () => {
     expect(results.filter((r) => r.name.startsWith('CORS https://localhost')).every((r) => r.outcome === 'ok')).toBe(
       true,
     );
+  });
+
+  it.skipIf(!existsSync('/usr/bin/script'))('asks the password on the terminal and shows nothing of it', async () => {
+    const password = 'Typed-At-Prompt-5';
+    const server = await startTestServer({ demoPassword: password });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const command = [
+      process.execPath,
+      '--import',
+      'tsx',
+      MAIN,
+      `http://127.0.0.1:${port}/index.php/api/`,
+      '--user',
+      'admin',
+    ];
+    // `script` gives the check a terminal of its own; what is typed goes through it.
+    const child = spawn('/usr/bin/script', ['-qec', command.map((arg) => `'${arg}'`).join(' '), '/dev/null'], {
+      env: { ...process.env, CRM_CHECK_PASSWORD: '' },
+    });
+    let shown = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      shown += chunk.toString();
+      if (shown.includes('(not shown): ') && !shown.includes('Checking')) child.stdin.write(`${password}\r`);
+    });
+    try {
+      const code = await new Promise((resolve) => child.once('exit', resolve));
+      expect(shown).toMatch(/^ok {4}login: /m);
+      expect(shown).not.toContain(password);
+      expect(code).toBe(0);
+    } finally {
+      child.kill();
+      await server.close();
+    }
   });
 
   it('fails a product picture at a plain http address, which the Android app never loads', async () => {

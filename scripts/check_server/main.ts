@@ -71,4 +71,10 @@ async function main(argv: string[]): Promise<number> {
 console.log = console.debug = console.info = () => undefined;
 // A reader that stops early (| head) ends the report, not with a stack trace.
 process.stdout.on('error', () => process.exit(process.exitCode ?? 0));
-process.exitCode = await main(process.argv.slice(2));
+try {
+  process.exitCode = await main(process.argv.slice(2));
+} catch (error) {
+  // A fault of the check itself, not of the server: said as such, never as a server's failure.
+  console.error(`The check itself failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 2;
+}

@@ -7,8 +7,9 @@ export function readHidden(
   output: NodeJS.WritableStream,
   prompt: string,
 ): Promise<string | undefined> {
-  output.write(prompt);
+  // Raw before the prompt shows, so nothing typed after it is ever echoed.
   input.setRawMode(true);
+  output.write(prompt);
   input.resume();
   let typed = '';
   return new Promise((resolve) => {

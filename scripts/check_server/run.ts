@@ -214,6 +214,16 @@ async function checkReads(c: Checker): Promise<{ product?: StockProduct; picture
   return { product, pictures };
 }
 
+const USER_READS = [
+  'weekly_followups',
+  'get_leads page 0',
+  'LeadCountsbyStatusonFilter',
+  'LeadSearch by mobile',
+  'SingleLeadView',
+  'StockView',
+  'logout',
+];
+
 /** The reads of a logged-in user, then logout. */
 async function checkUserReads(
   c: Checker,
@@ -221,7 +231,7 @@ async function checkUserReads(
   password: string,
   product: StockProduct | undefined,
   productPictures: string[],
-): Promise<{ leadPicture?: string; loggedIn: boolean }> {
+): Promise<string | undefined> {
   let user: LoginUser | undefined;
   await c.read('login', 'login', { Username: username, Password: password }, decodeLogin, (login) => {
     if (typeof login === 'string')
@@ -235,7 +245,10 @@ async function checkUserReads(
     user = login.data;
     return `${user.fullName} (${user.department}), id ${user.id}`;
   });
-  if (!user) return { loggedIn: false };
+  if (!user) {
+    for (const name of USER_READS) c.skip(name, 'not tried: no login');
+    return undefined;
+  }
   const { id, department } = user;
   await c.read(
     'weekly_followups',
@@ -298,7 +311,7 @@ async function checkUserReads(
   await c.read('logout', 'logout', { UserId: id }, decodeLogout, (done) =>
     done ? 'logged out' : refuse('"success" is not 1', 'logout must answer "success": 1'),
   );
-  return { leadPicture, loggedIn: true };
+  return leadPicture;
 }
 
 /** Runs every check in order; the results, each also given to `onResult` as it comes. */
@@ -310,7 +323,7 @@ export async function checkServer(options: CheckOptions): Promise<CheckResult[]>
   const { product, pictures } = await checkReads(checker);
   let leadPicture: string | undefined;
   if (options.user !== undefined) {
-    ({ leadPicture } = await checkUserReads(checker, options.user, options.password ?? '', product, pictures));
+    leadPicture = await checkUserReads(checker, options.user, options.password ?? '', product, pictures);
   }
   const origins = new Set([ANDROID_ORIGIN, ...(options.origin ? [options.origin] : [])]);
   for (const origin of origins) {
