@@ -167,9 +167,12 @@ describe('the server check against the demo server', () => {
       env: { ...process.env, CRM_CHECK_PASSWORD: '' },
     });
     let shown = '';
+    let typed = false;
     child.stdout.on('data', (chunk: Buffer) => {
       shown += chunk.toString();
-      if (shown.includes('(not shown): ') && !shown.includes('Checking')) child.stdin.write(`${password}\r`);
+      if (typed || !shown.includes('(not shown): ')) return;
+      typed = true;
+      child.stdin.write(`${password}\r`);
     });
     try {
       const code = await new Promise((resolve) => child.once('exit', resolve));
