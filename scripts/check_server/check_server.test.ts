@@ -15,6 +15,7 @@ import { DATABASE_FILE } from '../../server/src/db';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../../server/test/helpers';
 import { addLead, PHOTOS, query, USERS } from '../../server/test/leads_support';
 
+import { exitCodeOf, resultLine } from './report';
 import { checkServer, type CheckResult } from './run';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
@@ -138,14 +139,29 @@ describe('the server check against the demo server', () => {
     expect(results.filter((r) => !r.name.startsWith('CORS ')).every((r) => r.outcome === 'ok')).toBe(true);
   });
 
-  it('checks a web build of another origin only when asked, and tells it apart from the Android origin', async () => {
-    const results = await checkServer({ url: demo.api, origin: 'http://192.168.1.20:5173' });
-    const other = results.filter((r) => r.name.startsWith('CORS http://192.168.1.20:5173'));
-    expect(other.length).toBeGreaterThanOrEqual(4);
-    expect(other.every((r) => r.outcome === 'FAIL')).toBe(true);
-    expect(results.filter((r) => r.name.startsWith('CORS https://localhost')).every((r) => r.outcome === 'ok')).toBe(
-      true,
-    );
+  it.each([
+    ['not allowed', [], 'FAIL'],
+    ['allowed by CRM_CORS_ORIGINS', ['http://192.168.1.20:5173'], 'ok'],
+  ] as const)('checks a web build of another origin only when asked: %s', async (_case, corsOrigins, outcome) => {
+    const server = await startTestServer({ corsOrigins });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    try {
+      const url = `http://127.0.0.1:${port}/index.php/api/`;
+      const results = await checkServer({ url, origin: 'http://192.168.1.20:5173' });
+      const other = results.filter((r) => r.name.startsWith('CORS http://192.168.1.20:5173: '));
+      expect(other.map((r) => [r.name.replace(/^CORS \S+ /, ''), r.outcome])).toEqual([
+        ['answers readable', outcome],
+        ['CityListing preflight (GET)', outcome],
+        ['SaveLead preflight (POST)', outcome],
+        ['product picture', outcome],
+      ]);
+      expect(results.filter((r) => r.name.startsWith('CORS https://localhost')).every((r) => r.outcome === 'ok')).toBe(
+        true,
+      );
+    } finally {
+      await server.close();
+    }
   });
 
   it.skipIf(!existsSync('/usr/bin/script'))('asks the password on the terminal and shows nothing of it', async () => {
@@ -291,31 +307,39 @@ describe('the server check against servers the app cannot use', () => {
   });
 
   it.each([
-    ['an HTML page', () => [htmlUrl], /^FAIL {2}CityListing \(GET\): an HTML page, not JSON: "Hotel Wi-Fi: sign in"$/m],
-    ['a self-signed certificate', () => [selfSignedUrl], /^FAIL {2}Connection: the certificate is self-signed/m],
+    ['an HTML page', () => htmlUrl, /^FAIL {2}CityListing \(GET\): an HTML page, not JSON: "Hotel Wi-Fi: sign in"$/],
+    ['a self-signed certificate', () => selfSignedUrl, /^FAIL {2}Connection: the certificate is self-signed/],
     [
       'a port nobody listens on',
-      () => [closedUrl],
-      /^FAIL {2}Connection: nothing is listening on 127\.0\.0\.1:\d+ \(connection refused\)$/m,
+      () => closedUrl,
+      /^FAIL {2}Connection: nothing is listening on 127\.0\.0\.1:\d+ \(connection refused\)$/,
     ],
     [
       'an address without index.php/api/',
-      () => [htmlUrl.replace('index.php/api/', '')],
-      /^FAIL {2}Address: .*must end in "index\.php\/api\/"/m,
+      () => htmlUrl.replace('index.php/api/', ''),
+      /^FAIL {2}Address: .*must end in "index\.php\/api\/"/,
     ],
-  ])('says so in its own line and exits non-zero for %s', async (_case, args, line) => {
-    const run = await runCli(args());
-    expect(run.stdout).toMatch(line);
-    expect(run.stdout).toMatch(/checks? fail/);
+  ])('says so in its own line and exits non-zero for %s', async (_case, url, line) => {
+    const results = await checkServer({ url: url() });
+    expect(results.map(resultLine)).toContainEqual(expect.stringMatching(line));
+    expect(results.find((r) => r.outcome === 'FAIL')?.advice).toBeTruthy();
+    expect(exitCodeOf(results)).toBe(1);
+  });
+
+  it('as a command, prints the failing line and the table, and exits 1 without a stack trace', async () => {
+    const run = await runCli([htmlUrl]);
+    expect(run.stdout).toMatch(/^FAIL {2}CityListing \(GET\): an HTML page/m);
+    expect(run.stdout).toMatch(/^CityListing \(GET\) +FAIL +this address answers a web page/m);
+    expect(run.stdout).toMatch(/checks fail/);
     expect(run.stderr).toBe('');
     expect(run.code).toBe(1);
   });
 
   it('never shows the password, even where the server quotes it back', async () => {
     const password = 'quoted-back-9931';
-    const run = await runCli([echoUrl, '--user', 'sales'], { CRM_CHECK_PASSWORD: password });
-    expect(run.stdout).toMatch(/^FAIL {2}login: refused: "Wrong password \*+ for this user"$/m);
-    expect(run.stdout + run.stderr).not.toContain(password);
+    const results = await checkServer({ url: echoUrl, user: 'sales', password });
+    expect(results.find((r) => r.name === 'login')?.detail).toBe('refused: "Wrong password ******** for this user"');
+    expect(JSON.stringify(results)).not.toContain(password);
   });
 
   it('asks for the password when --user has none and there is no terminal to type it on', async () => {

@@ -2,7 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { passwordFor } from './password';
-import { redact, resultLine, resultTable, summary } from './report';
+import { exitCodeOf, redact, resultLine, resultTable, summary } from './report';
 import { checkServer } from './run';
 
 const USAGE = `Usage: npm run check-server -- https://crm.example.com/index.php/api/ [--user NAME] [--origin URL]
@@ -64,7 +64,7 @@ async function main(argv: string[]): Promise<number> {
     onResult: (result) => print(resultLine(result)),
   });
   print(`\n${resultTable(results)}\n\n${summary(results)}`);
-  return results.some((r) => r.outcome === 'FAIL') ? 1 : 0;
+  return exitCodeOf(results);
 }
 
 // The app's own log channels (the decoders write some lines) are the app's, not this report's.

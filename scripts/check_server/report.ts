@@ -21,6 +21,11 @@ export function resultTable(results: readonly CheckResult[]): string {
   return [line(rows[0]!), line(rule), ...rows.slice(1).map(line)].join('\n');
 }
 
+/** 0 when every check holds (or was not tried), 1 when one fails. */
+export function exitCodeOf(results: readonly CheckResult[]): number {
+  return results.some((r) => r.outcome === 'FAIL') ? 1 : 0;
+}
+
 export function summary(results: readonly CheckResult[]): string {
   const failed = results.filter((r) => r.outcome === 'FAIL').length;
   const skipped = results.filter((r) => r.outcome === 'skip').length;

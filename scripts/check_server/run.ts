@@ -24,6 +24,7 @@ import { StringExtention } from '../../src/app/utils/string_extention';
 import { crmBaseUrl } from '../crm_base_url';
 
 import { readAnswer, shortQuote, type Verdict } from './answers';
+import { redact } from './report';
 import { ANDROID_ORIGIN, checkCors, type Answered } from './cors';
 import { connect, exchange, NoAnswer, type Exchange, type Request } from './http';
 
@@ -75,9 +76,18 @@ export class Checker {
   /** The API address, once it has been checked. */
   base = new URL('http://invalid/');
 
-  constructor(private readonly _onResult?: (result: CheckResult) => void) {}
+  constructor(
+    private readonly _onResult?: (result: CheckResult) => void,
+    private readonly _secret?: string,
+  ) {}
 
-  record(result: CheckResult): CheckResult {
+  /** Keeps a result and tells it; a server that quotes the password back never gets it shown. */
+  record(told: CheckResult): CheckResult {
+    const result = {
+      ...told,
+      detail: redact(told.detail, this._secret),
+      ...(told.advice === undefined ? {} : { advice: redact(told.advice, this._secret) }),
+    };
     this.results.push(result);
     this._onResult?.(result);
     return result;
@@ -316,7 +326,7 @@ async function checkUserReads(
 
 /** Runs every check in order; the results, each also given to `onResult` as it comes. */
 export async function checkServer(options: CheckOptions): Promise<CheckResult[]> {
-  const checker = new Checker(options.onResult);
+  const checker = new Checker(options.onResult, options.password);
   const base = await checkAddress(checker, options.url);
   if (!base) return checker.results;
   checker.base = base;
