@@ -8,7 +8,6 @@ import {
   dataDirOf,
   fillNewLead,
   loginWithOfflineMode,
-  NOT_CONFIRMED,
   openAllLeads,
   openSettings,
   query,
