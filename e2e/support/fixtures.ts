@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app.ts';
-import { keepOfflineAcrossLoads } from './offline_emulation';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -43,10 +42,6 @@ export const test = base.extend<Fixtures>({
     await rm(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ crm }, use) => use(crm.url),
-  context: async ({ context }, use) => {
-    await keepOfflineAcrossLoads(context);
-    await use(context);
-  },
   logs: async ({ page }, use) => {
     const logs: AppLogs = {
       console: [],
