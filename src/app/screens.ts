@@ -1,3 +1,4 @@
+import type { HeldChangeProps } from './modules/held_change/held_change_screen';
 import type { AddLeadFormProps, AddLeadFormResult } from './modules/lead_module/add_lead_form';
 import LoginPage from './modules/login/login_page';
 import { defineScreen, eagerScreen } from './platform/navigation';
@@ -20,4 +21,5 @@ export const screens = {
   shortlist: defineScreen('ShortlistScreen', () => import('./modules/shortlist/shortlist_screen')),
   settings: defineScreen('SettingsScreen', () => import('./modules/settings/settings_screen')),
   estimate: defineScreen('EstimateScreen', () => import('./modules/estimate/estimate_screen')),
+  heldChange: defineScreen<HeldChangeProps>('HeldChangeScreen', () => import('./modules/held_change/held_change_screen')),
 };

@@ -26,9 +26,9 @@ export async function pickImage(
   const picked = native ? await pickNative(source, smaller) : await pickWeb(source);
   if (picked === undefined || !smaller) return picked;
   onMakingSmaller?.();
-  let makePhotoSmaller: typeof import('./smaller_photo').makePhotoSmaller;
+  let makePhotoSmaller: typeof import('./photo_shrinker').makePhotoSmaller;
   try {
-    ({ makePhotoSmaller } = await import('./smaller_photo'));
+    ({ makePhotoSmaller } = await import('./photo_shrinker'));
   } catch {
     // Not loaded yet and no network to load it: the photo goes as it is.
     showSnackBar(FULL_SIZE_MESSAGE);

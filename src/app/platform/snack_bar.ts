@@ -14,12 +14,15 @@ export function showSnackBar(text: string, { error = false, durationMs = 2000 } 
  * A snack bar with an action that stays until the action is tapped or the bar is swiped away;
  * the action runs only when tapped.
  */
-export function showActionSnackBar(text: string, action: { label: string; onTap: () => void }): void {
+export function showActionSnackBar(
+  text: string,
+  action: { label: string; onTap: () => void; durationMs?: number },
+): void {
   presentMessage({
     kind: 'snackbar',
     text,
     style: { background: '#323232', color: '#FFFFFF' },
-    durationMs: Infinity,
+    durationMs: action.durationMs ?? Infinity,
     decorate: (item) => {
       addAction(item, action.label, action.onTap);
       dismissOnSwipe(item);

@@ -32,7 +32,7 @@ export function ImagePickerWidget({
   useEffect(() => {
     // With the data saver on, its code and worker load while the user fills in the form.
     if (isSmallerPhotosOn())
-      void import('../platform/smaller_photo').then(
+      void import('../platform/photo_shrinker').then(
         (saver) => saver.warmPhotoWorker(),
         () => {},
       );

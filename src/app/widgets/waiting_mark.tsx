@@ -2,13 +2,14 @@ import { Notifier, useNotifier } from '../utils/notifier';
 import './waiting_mark.css';
 
 /** A queued change's state (as the offline queue stores it). */
-export type QueueState = 'waiting' | 'sending' | 'notSent' | 'notConfirmed';
+export type QueueState = 'waiting' | 'sending' | 'notSent' | 'notConfirmed' | 'held';
 
 /** The mark each lead's card carries while changes of it are on the phone. */
 export const queuedMarks = new Notifier<ReadonlyMap<string, QueueState>>(new Map());
 
 /** The mark's text: the change needing the user's attention counts first. */
 export function markText(state: QueueState): string {
+  if (state === 'held') return 'Changed on the server';
   if (state === 'notSent') return 'Not sent';
   if (state === 'notConfirmed') return 'Not confirmed';
   return 'Waiting to send';

@@ -334,8 +334,8 @@ export class LeadApi {
   }
 
   /** Deletes a lead; gives the answer object ("status" "success" when deleted). Fails without an answer. */
-  async deleteLead(leadId: string): Promise<JsonObject> {
-    const answer = await this._api.post('delete_lead', this._api.getFormData({ LeadId: leadId }));
+  async deleteLead(leadId: string, { onFailure }: Pick<SendOptions, 'onFailure'> = {}): Promise<JsonObject> {
+    const answer = await this._api.post('delete_lead', this._api.getFormData({ LeadId: leadId }), { onFailure });
     if (answer === undefined) throw new NoAnswerError('delete_lead');
     return asObject(answer);
   }

@@ -3,13 +3,18 @@ import { failureMessage, isNoAnswer, type ApiFailure } from '../../utils/error_k
 import type { LeadApi } from '../api/lead_api';
 import { DecodeError } from '../models/decode';
 
-import { changesOf, claimChange, removeChange, updateChange, type StoredChange } from './change_queue';
+import { checkAgainstServer, settleAgainstServer } from './change_check';
+import { changesOf, claimChange, leadIdOf, removeChange, updateChange, type StoredChange } from './change_queue';
+import type { HeldReason } from './offline_db';
 
 /** What became of one change sent from the queue. */
 export type SendOutcome =
   | { kind: 'confirmed'; change: StoredChange }
   | { kind: 'notSent'; change: StoredChange; message: string }
   | { kind: 'notConfirmed'; change: StoredChange };
+
+export const HELD_TEXT = 'Changed on the server';
+export const MERGED_TEXT = 'Merged with changes made on the server';
 
 export const NOT_CONFIRMED_TEXT = 'Not confirmed: check the lead before sending again';
 
@@ -45,6 +50,11 @@ export async function sendChange(api: LeadApi, change: StoredChange): Promise<Se
       if (answer.status === 'success') return { kind: 'confirmed', change };
       return { kind: 'notSent', change, message: answer.message || 'The server did not accept the change' };
     }
+    if (change.kind === 'delete') {
+      const answer = await api.deleteLead(change.payload.leadId, { onFailure });
+      if (answer['status'] === 'success') return { kind: 'confirmed', change };
+      return { kind: 'notSent', change, message: answerMessage(answer) };
+    }
     const { input, photo } = change.payload;
     const photoUrl = photo ? URL.createObjectURL(photo.data) : undefined;
     try {
@@ -74,35 +84,112 @@ export async function sendChange(api: LeadApi, change: StoredChange): Promise<Se
 export interface RunReport {
   readonly confirmed: StoredChange[];
   readonly problems: SendOutcome[];
+  /** Changes held for the user in this run. */
+  readonly held: StoredChange[];
+  /** Edits sent with a colleague's changes taken in. */
+  readonly merged: StoredChange[];
+  /** The server's record could not be read: the rest waits for the next run. */
+  unchecked?: boolean;
+}
+
+/** What the run does next after one change. */
+type Step = 'next' | 'stop';
+
+class QueueRun {
+  readonly report: RunReport = { confirmed: [], problems: [], held: [], merged: [] };
+  /** Leads with a held change: their later changes wait behind it. */
+  private readonly _blocked = new Set<string>();
+
+  constructor(private readonly _api: LeadApi) {}
+
+  async run(userId: string): Promise<RunReport> {
+    for (const change of await changesOf(userId)) {
+      const leadId = leadIdOf(change);
+      if (change.state === 'held' && leadId !== '') this._blocked.add(leadId);
+      if (leadId !== '' && this._blocked.has(leadId)) continue;
+      let step: Step = 'next';
+      if (change.state === 'waiting') step = await this._sendWaiting(change.id);
+      else if (change.state === 'notConfirmed' && change.base !== undefined) step = await this._settle(change.id);
+      if (step === 'stop') break;
+    }
+    return this.report;
+  }
+
+  /** Read again as it is taken: it may have been edited, discarded or taken by another tab. */
+  private async _sendWaiting(id: number): Promise<Step> {
+    const queued = await claimChange(id);
+    if (!queued) return 'next';
+    const check = await checkAgainstServer(queued);
+    if (check.kind === 'unknown') return this._unchecked(queued, 'waiting');
+    if (check.kind === 'arrived') return this._confirmed(queued);
+    if (check.kind === 'held') return this._hold(queued, check.held);
+    let sending = queued;
+    if (check.merged) {
+      sending = { ...queued, payload: check.payload, base: check.merged.base } as StoredChange;
+      await updateChange(id, { state: 'sending', payload: check.payload, base: check.merged.base });
+      this.report.merged.push(sending);
+    }
+    return this._send(sending);
+  }
+
+  /** A change with no answer, settled by the server's record where it can be. */
+  private async _settle(id: number): Promise<Step> {
+    const queued = await claimChange(id, 'notConfirmed');
+    if (!queued) return 'next';
+    const settled = await settleAgainstServer(queued);
+    if (settled.kind === 'unknown') return this._unchecked(queued, 'notConfirmed');
+    if (settled.kind === 'arrived') return this._confirmed(queued);
+    if (settled.kind === 'held') return this._hold(queued, settled.held);
+    // Nothing of it arrived: sent again by itself, once.
+    if (queued.resent) {
+      await updateChange(id, { state: 'notConfirmed' });
+      return 'next';
+    }
+    await updateChange(id, { state: 'sending', resent: true });
+    return this._send({ ...queued, resent: true });
+  }
+
+  private async _send(queued: StoredChange): Promise<Step> {
+    const outcome = await sendChange(this._api, queued);
+    if (outcome.kind === 'confirmed') return this._confirmed(queued);
+    this.report.problems.push(outcome);
+    if (outcome.kind === 'notSent') {
+      await updateChange(queued.id, { state: 'notSent', message: outcome.message });
+      return 'next';
+    }
+    await updateChange(queued.id, { state: 'notConfirmed' });
+    return 'stop';
+  }
+
+  private async _confirmed(queued: StoredChange): Promise<Step> {
+    await removeChange(queued.id);
+    this.report.confirmed.push(queued);
+    return 'next';
+  }
+
+  private async _hold(queued: StoredChange, held: HeldReason): Promise<Step> {
+    await updateChange(queued.id, { state: 'held', held });
+    this.report.held.push(queued);
+    this._blocked.add(leadIdOf(queued));
+    return 'next';
+  }
+
+  /** The server's record did not come: the change goes back as it was and the run ends. */
+  private async _unchecked(queued: StoredChange, state: 'waiting' | 'notConfirmed'): Promise<Step> {
+    await updateChange(queued.id, { state });
+    this.report.unchecked = true;
+    return 'stop';
+  }
 }
 
 /**
- * Sends the user's waiting changes in the order they were made, one at a time. A refused change
- * stays as "not sent" and the run goes on (the server is there and answers); a change with no
- * answer stays "not confirmed" and ends the run, as the connection is likely gone again: the
- * changes after it keep waiting for the next time the device is online. Neither is sent again
- * by itself.
+ * Sends the user's waiting changes in the order they were made, one at a time, each checked
+ * against the server's record first when the phone kept what the user started from. A refused
+ * change stays as "not sent" and the run goes on (the server is there and answers); a change
+ * with no answer stays "not confirmed" and ends the run, as the connection is likely gone again:
+ * the changes after it keep waiting for the next time the device is online. A held change waits
+ * for the user, and so do the later changes of its lead; the others go on.
  */
-export async function sendWaitingChanges(api: LeadApi, userId: string): Promise<RunReport> {
-  const report: RunReport = { confirmed: [], problems: [] };
-  for (const { id, state } of await changesOf(userId)) {
-    if (state !== 'waiting') continue;
-    // Read again as it is taken: it may have been edited, discarded or taken by another tab.
-    const queued = await claimChange(id);
-    if (!queued) continue;
-    const outcome = await sendChange(api, queued);
-    if (outcome.kind === 'confirmed') {
-      await removeChange(queued.id);
-      report.confirmed.push(queued);
-      continue;
-    }
-    report.problems.push(outcome);
-    if (outcome.kind === 'notSent') {
-      await updateChange(queued.id, { state: 'notSent', message: outcome.message });
-      continue;
-    }
-    await updateChange(queued.id, { state: 'notConfirmed' });
-    break;
-  }
-  return report;
+export function sendWaitingChanges(api: LeadApi, userId: string): Promise<RunReport> {
+  return new QueueRun(api).run(userId);
 }

@@ -5,8 +5,9 @@ import { showSnackBar } from '../../platform/snack_bar';
 import { TabSignal } from '../../utils/tab_signal';
 import { LeadApi } from '../api/lead_api';
 
-import { changesOf, recoverInterruptedSends } from './change_queue';
-import { sendWaitingChanges, type RunReport } from './change_sender';
+import { changesOf, leadIdOf, recoverInterruptedSends } from './change_queue';
+import { MERGED_TEXT, sendWaitingChanges, type RunReport } from './change_sender';
+import { heldSummary, showHeldBar } from './held_changes';
 import { serverReachable } from './server_reachable';
 
 /** Bumped after a run in which the server confirmed changes (in any tab), so an open board reloads once. */
@@ -18,13 +19,36 @@ const plural = (n: number) => (n === 1 ? 'change' : 'changes');
  * One snack bar per run instead of a toast per change: a queue sent in the background must not
  * pile messages up. Nothing is said when nothing was sent.
  */
-export function runSummary({ confirmed, problems }: RunReport): string | undefined {
+export function runSummary({
+  confirmed,
+  problems,
+  held = [],
+  merged = [],
+}: Pick<RunReport, 'confirmed' | 'problems'> & Partial<Pick<RunReport, 'held' | 'merged'>>): string | undefined {
   const parts: string[] = [];
   if (confirmed.length > 0) parts.push(`${confirmed.length} ${plural(confirmed.length)} made offline sent`);
   if (problems.length > 0) {
     parts.push(`${problems.length} ${plural(problems.length)} to check in Settings`);
   }
-  return parts.length === 0 ? undefined : parts.join('; ');
+  if (held.length > 0) parts.push(heldSummary(held.length));
+  if (parts.length === 0) return undefined;
+  // Told once, with the run's own bar, since a second bar would take its place.
+  return merged.length > 0 ? `${parts.join('; ')}. ${MERGED_TEXT}` : parts.join('; ');
+}
+
+/** Tells what a run did: one bar, with a way to the changes that need a look. */
+export function reportRun(report: RunReport): void {
+  const summary = runSummary(report);
+  if (summary !== undefined) {
+    if (report.held.length > 0) {
+      showHeldBar(
+        summary,
+        report.held.map((change) => change.id),
+      );
+    } else {
+      showSnackBar(summary, { error: report.problems.length > 0, durationMs: 4000 });
+    }
+  }
 }
 
 /** How long a waiting change waits for the next try while the device says it is online. */
@@ -64,8 +88,7 @@ async function runOnce(): Promise<boolean> {
     if (!(await serverReachable())) return true;
     const report = await sendWaitingChanges(new LeadApi(), userId);
     if (report.confirmed.length > 0) changesConfirmed.bump();
-    const summary = runSummary(report);
-    if (summary !== undefined) showSnackBar(summary, { error: report.problems.length > 0, durationMs: 4000 });
+    reportRun(report);
     return await hasWaiting(userId);
   } catch {
     // The offline database is not there (private mode, storage cleared): nothing to send.
@@ -73,8 +96,11 @@ async function runOnce(): Promise<boolean> {
   }
 }
 
+/** Whether a change could go at the next run: waiting, and not behind a held change of its lead. */
 async function hasWaiting(userId: string): Promise<boolean> {
-  return (await changesOf(userId)).some((change) => change.state === 'waiting');
+  const changes = await changesOf(userId);
+  const blocked = new Set(changes.filter((c) => c.state === 'held').map(leadIdOf));
+  return changes.some((change) => change.state === 'waiting' && (leadIdOf(change) === '' || !blocked.has(leadIdOf(change))));
 }
 
 /** One timer at a time; it stops by itself once nothing waits or the device says offline. */

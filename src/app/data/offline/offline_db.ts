@@ -1,5 +1,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
+import type { LeadSnapshot } from './lead_snapshot';
+
 /** A read's answer as the server sent it, kept for when there is no network. */
 export interface KeptAnswer {
   readonly userId: string;
@@ -20,12 +22,31 @@ export interface QueuedChange {
   readonly userId: string;
   /** Epoch milliseconds. */
   readonly createdAt: number;
-  readonly kind: 'status' | 'saveLead';
+  readonly kind: 'status' | 'saveLead' | 'delete';
   /** What the sending needs, photos as Blobs (IndexedDB keeps them as they are). */
   readonly payload: unknown;
-  readonly state: 'waiting' | 'sending' | 'notSent' | 'notConfirmed';
+  readonly state: 'waiting' | 'sending' | 'notSent' | 'notConfirmed' | 'held';
   /** The server's message of a refusal. */
   readonly message?: string;
+  /**
+   * The lead as the user saw it when the change began, which the server's record is compared
+   * with before sending; null for a new lead. Absent on changes kept by an app that did not
+   * compare: those are sent as they are.
+   */
+  readonly base?: LeadSnapshot | null;
+  /** Why a held change waits for the user. */
+  readonly held?: HeldReason;
+  /** A change with no answer that the app sent again by itself, which it does once. */
+  readonly resent?: boolean;
+}
+
+/** What the server's record showed when a change was held. */
+export interface HeldReason {
+  readonly reason: 'changed' | 'gone';
+  /** The fields both sides changed. */
+  readonly fields: readonly string[];
+  /** The server's record as read then; absent when the lead is gone. */
+  readonly server?: LeadSnapshot;
 }
 
 /** Per-user facts of the offline data (the last full refresh). */

@@ -1,16 +1,19 @@
 import { showSnackBar } from '../../platform/snack_bar';
 import type { LeadStatusUpdate, SaveLeadInput } from '../api/lead_api';
-import type { UpdateLeadPayload } from '../models/lead_models';
+import type { LeadModel, UpdateLeadPayload } from '../models/lead_models';
 import { readPickedImage, type PickedImage } from '../models/picked_image';
 import { currentUserId } from '../../modules/settings/offline_setting';
 
 import {
   queueChange,
   updateChange,
+  type DeletePayload,
+  type NewChange,
   type QueuedPhoto,
   type SaveLeadPayload,
   type StatusChangePayload,
 } from './change_queue';
+import { snapshotOf } from './lead_snapshot';
 import { sendQueueNow } from './change_sending';
 import { changesGoToQueue } from './offline_gate';
 
@@ -39,14 +42,15 @@ function queued(): true {
 }
 
 /**
- * Queues a status update of the logged-in user; false when there is no user to keep it for.
- * When the phone cannot keep it, says so (nothing is sent either: the device is offline).
+ * Queues a status update of the logged-in user, with the lead as the dialog showed it; false
+ * when there is no user to keep it for. When the phone cannot keep it, says so (nothing is sent
+ * either: the device is offline).
  */
-export async function queueStatusUpdate(update: LeadStatusUpdate, leadName: string): Promise<boolean> {
+export async function queueStatusUpdate(update: LeadStatusUpdate, leadName: string, lead?: LeadModel): Promise<boolean> {
   const userId = currentUserId();
   if (userId === undefined) return false;
   try {
-    await queueChange(userId, { kind: 'status', payload: { update, leadName } });
+    await queueChange(userId, { kind: 'status', payload: { update, leadName }, base: lead && snapshotOf(lead) });
   } catch (error) {
     showSnackBar(`Could not keep the change on this phone: ${error instanceof Error ? error.message : String(error)}`, {
       error: true,
@@ -56,23 +60,56 @@ export async function queueStatusUpdate(update: LeadStatusUpdate, leadName: stri
   return queued();
 }
 
-/**
- * Queues a new or edited lead with the first picked photo's bytes (the one the save uploads).
- * Fails when the photo cannot be read, so the form keeps what was typed.
- */
-export async function queueSaveLead(input: SaveLeadInput, cityName: string): Promise<boolean> {
-  const userId = currentUserId();
-  if (userId === undefined) return false;
+/** A new or edited lead as the queue keeps it, with the first picked photo's bytes (the one the save uploads). */
+export async function saveLeadPayloadOf(input: SaveLeadInput, cityName: string): Promise<SaveLeadPayload> {
   const { images, ...fields } = input;
   const first = images[0];
   const photo = first === undefined ? undefined : await photoOf(first);
-  await queueChange(userId, { kind: 'saveLead', payload: { input: fields, photo, cityName } });
+  return { input: fields, photo, cityName };
+}
+
+/**
+ * Queues a new or edited lead, an edit with the lead as the form was opened with. Fails when
+ * the photo cannot be read, so the form keeps what was typed.
+ */
+export async function queueSaveLead(input: SaveLeadInput, cityName: string, lead?: LeadModel): Promise<boolean> {
+  const userId = currentUserId();
+  if (userId === undefined) return false;
+  const payload = await saveLeadPayloadOf(input, cityName);
+  const base = input.leadId === '' ? null : lead && snapshotOf(lead);
+  await queueChange(userId, { kind: 'saveLead', payload, base });
   return queued();
 }
 
-/** Puts an edited change back in line, waiting; sends it at once when the device is online. */
-async function requeue(id: number, payload: StatusChangePayload | SaveLeadPayload): Promise<void> {
-  await updateChange(id, { state: 'waiting', payload });
+/** Queues a delete, with the lead as its card showed it; false when there is no user to keep it for. */
+export async function queueDelete(lead: LeadModel): Promise<boolean> {
+  const userId = currentUserId();
+  if (userId === undefined) return false;
+  await queueChange(userId, {
+    kind: 'delete',
+    payload: { leadId: lead.id, leadName: lead.LeadName },
+    base: snapshotOf(lead),
+  });
+  return queued();
+}
+
+/** Keeps a change the server's record does not allow to go as it is, for the user to decide; gives its id. */
+export async function keepHeld(change: NewChange): Promise<number | undefined> {
+  const userId = currentUserId();
+  if (userId === undefined) return undefined;
+  return queueChange(userId, { ...change, state: 'held' });
+}
+
+/**
+ * Puts an edited change back in line, waiting (with a new base, after the user decided on a held
+ * one); sends it at once when the device is online.
+ */
+export async function requeue(
+  id: number,
+  payload: StatusChangePayload | SaveLeadPayload | DeletePayload,
+  fields: Partial<Pick<NewChange, 'base' | 'kind'>> = {},
+): Promise<void> {
+  await updateChange(id, { state: 'waiting', payload, ...fields });
   if (changesGoToQueue()) queued();
   else void sendQueueNow();
 }

@@ -3,6 +3,7 @@ import type { City } from '../../data/models/lead_filter_models';
 import type { LeadModel } from '../../data/models/lead_models';
 import type { PickedImage } from '../../data/models/picked_image';
 import type { KeyboardType } from '../../widgets/app_text_field';
+import type { TextController } from '../../widgets/form';
 
 /** A text field of the lead form, named by the key its text is read from and sent under. */
 export interface LeadFormField {
@@ -62,6 +63,9 @@ export function requiredFieldError(label: string, text: string): string | undefi
 
 export const CITY_REQUIRED = 'Please select city';
 
+/** The light cream of the form's fields. */
+export const FIELD_FILL = '#FFF8E1';
+
 export interface LeadFormMode {
   readonly title: 'Add Lead' | 'Edit Lead' | 'Lead Info';
   /** The primary bottom button; none in view mode. */
@@ -81,6 +85,8 @@ export function byField<V>(value: (key: keyof SaveLeadFields) => V): Record<keyo
   for (const { key } of ALL_LEAD_FIELDS) out[key] = value(key);
   return out;
 }
+
+export type TextControllers = Record<keyof SaveLeadFields, TextController>;
 
 /** The lead's texts as the form's fields start with them. */
 export function leadFieldTexts(lead: LeadModel): SaveLeadFields {

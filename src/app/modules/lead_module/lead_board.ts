@@ -7,8 +7,9 @@ import { showToast } from '../../platform/toast';
 import { ApiService, apiConsoleLog } from '../../utils/base_api_class';
 import { Notifier } from '../../utils/notifier';
 import { changesGoToQueue } from '../../data/offline/offline_gate';
-import { queueStatusUpdate, statusUpdateOf } from '../../data/offline/queue_lead_changes';
-import { showSnackBar } from '../../platform/snack_bar';
+import { queueDelete, queueStatusUpdate, statusUpdateOf } from '../../data/offline/queue_lead_changes';
+import { checkDelete, checkStatusUpdate } from '../../data/offline/write_check';
+import { showActionSnackBar } from '../../platform/snack_bar';
 import { followUpReminders } from '../follow_up_reminders/reminder_events';
 
 import type { AddLeadFormProps, AddLeadFormResult } from './add_lead_form';
@@ -227,10 +228,22 @@ export class LeadBoard {
     await (isFollowUp ? this._getFollowUp() : this._fetchLeads());
   }
 
-  /** Removes the card at once; when the server does not confirm, the list is loaded again. */
+  /**
+   * Removes the card at once; when the server does not confirm, the list is loaded again. With
+   * no signal, the delete can be kept on the phone instead.
+   */
   async deleteLead(lead: LeadModel, isFollowUp = false): Promise<void> {
-    if (changesGoToQueue()) return showSnackBar(DELETE_NEEDS_CONNECTION);
+    if (changesGoToQueue()) {
+      showActionSnackBar(DELETE_NEEDS_CONNECTION, {
+        label: 'Delete later',
+        durationMs: 6000,
+        onTap: () => void this._deleteLater(lead),
+      });
+      return;
+    }
     if (!(await this._ui.confirmDelete())) return;
+    const checked = await checkDelete(lead);
+    if (checked === 'held') return;
     const c = this.controller;
     const shown = c.leads.value;
     const index = shown?.data.indexOf(lead) ?? -1;
@@ -238,24 +251,36 @@ export class LeadBoard {
       shown.data.splice(index, 1);
       c.leads.notifyListeners();
     }
-    let deleted = false;
+    let deleted = checked === 'arrived';
     try {
-      const answer = await c.leadApi.deleteLead(lead.id);
-      deleted = answer['status'] === 'success';
       if (!deleted) {
-        // The API client reports failed requests; an answer saying no would otherwise go unexplained.
-        const message = answer['message'];
-        showToast({
-          message: typeof message === 'string' && message.trim() !== '' ? message : DELETE_FAILED_MESSAGE,
-          duration: 'long',
-          color: 'error',
-        });
+        const answer = await c.leadApi.deleteLead(lead.id);
+        deleted = answer['status'] === 'success';
+        if (!deleted) {
+          // The API client reports failed requests; an answer saying no would otherwise go unexplained.
+          const message = answer['message'];
+          showToast({
+            message: typeof message === 'string' && message.trim() !== '' ? message : DELETE_FAILED_MESSAGE,
+            duration: 'long',
+            color: 'error',
+          });
+        }
       }
     } catch (error) {
       devLog(`API Error: ${String(error)}`);
     }
     if (deleted) followUpReminders.leadDeleted(lead.id);
     if (!deleted && !this._disposed) await (isFollowUp ? this._getFollowUp() : this._fetchLeads());
+  }
+
+  /** A delete kept on the phone after the usual question, sent when the signal is back. */
+  private async _deleteLater(lead: LeadModel): Promise<void> {
+    if (!(await this._ui.confirmDelete())) return;
+    try {
+      await queueDelete(lead);
+    } catch (error) {
+      showToast({ message: `Could not keep the change on this phone: ${String(error)}`, duration: 'long', color: 'error' });
+    }
   }
 
   showUpdateLeadStatusDialog(lead: LeadModel, isFollowUp = false): void {
@@ -270,7 +295,8 @@ export class LeadBoard {
   async _onUpdateStatus(payload: UpdateLeadPayload, isFollowUp: boolean, lead?: LeadModel): Promise<void> {
     const c = this.controller;
     const update = statusUpdateOf(payload);
-    if (changesGoToQueue() && (await queueStatusUpdate(update, lead?.LeadName ?? ''))) return;
+    if (changesGoToQueue() && (await queueStatusUpdate(update, lead?.LeadName ?? '', lead))) return;
+    if ((await checkStatusUpdate(update, lead?.LeadName ?? '', lead)) === 'held') return;
     const answer = await c.leadApi.updateLeadStatus(update);
     if (answer.status !== 'success') return;
     if (lead) followUpReminders.statusUpdated(lead, payload.Status, payload.followupDate);

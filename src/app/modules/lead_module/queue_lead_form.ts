@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { SaveLeadFields, SaveLeadInput } from '../../data/api/lead_api';
 import type { City } from '../../data/models/lead_filter_models';
+import type { LeadModel } from '../../data/models/lead_models';
+import { checkEdit } from '../../data/offline/write_check';
 import { getChange, type QueuedSaveLead } from '../../data/offline/change_queue';
 import { queueSaveLead, requeueSaveLead } from '../../data/offline/queue_lead_changes';
 import { showSnackBar } from '../../platform/snack_bar';
@@ -9,13 +11,32 @@ import { ALL_LEAD_FIELDS } from './add_lead_form_fields';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Keeps the form's lead on the phone; on failure says why, and the form keeps what was typed. */
-export async function queueSaveLeadFromForm(input: SaveLeadInput, cityName: string): Promise<boolean> {
+/**
+ * Keeps the form's lead on the phone, an edit with the lead the form was opened with; on
+ * failure says why, and the form keeps what was typed.
+ */
+export async function queueSaveLeadFromForm(input: SaveLeadInput, cityName: string, lead?: LeadModel): Promise<boolean> {
   try {
-    return await queueSaveLead(input, cityName);
+    return await queueSaveLead(input, cityName, lead);
   } catch (error) {
     showSnackBar(`Could not keep the lead on this phone: ${errorText(error)}`, { error: true });
     return false;
+  }
+}
+
+/**
+ * An edit saved online, checked against the server's record first: what to send, or absent
+ * when it is held for the user. A check that fails sends the edit as it is.
+ */
+export async function checkEditFromForm(
+  input: SaveLeadInput,
+  cityName: string,
+  lead: LeadModel | undefined,
+): Promise<SaveLeadInput | undefined> {
+  try {
+    return await checkEdit(input, cityName, lead);
+  } catch {
+    return input;
   }
 }
 

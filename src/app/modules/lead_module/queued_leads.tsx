@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { changesOf, queueChanges, type StoredChange } from '../../data/offline/change_queue';
+import { changesOf, leadIdOf, queueChanges, type StoredChange } from '../../data/offline/change_queue';
 import { changesConfirmed } from '../../data/offline/change_sending';
 import { LeadModel, LeadResponse } from '../../data/models/lead_models';
 import { showSnackBar } from '../../platform/snack_bar';
@@ -14,11 +14,11 @@ import type { LeadBoard } from './lead_board';
 const QUEUED_ID_PREFIX = 'queued:';
 export const NOT_SENT_LEAD_MESSAGE = 'This lead is not on the server yet: see Settings';
 
-const RANK: Record<QueueState, number> = { waiting: 0, sending: 0, notConfirmed: 1, notSent: 2 };
+const RANK: Record<QueueState, number> = { waiting: 0, sending: 0, notConfirmed: 1, notSent: 2, held: 3 };
 
 function cardIdOf(change: StoredChange): string {
-  if (change.kind === 'status') return change.payload.update.leadId;
-  return change.payload.input.leadId === '' ? `${QUEUED_ID_PREFIX}${change.id}` : change.payload.input.leadId;
+  const leadId = leadIdOf(change);
+  return leadId === '' ? `${QUEUED_ID_PREFIX}${change.id}` : leadId;
 }
 
 /** A card for a new lead that is not on the server yet. */

@@ -1,5 +1,5 @@
 import type { StoredChange } from '../../data/offline/change_queue';
-import { NOT_CONFIRMED_TEXT } from '../../data/offline/change_sender';
+import { HELD_TEXT, NOT_CONFIRMED_TEXT } from '../../data/offline/change_sender';
 
 /** What a queued change is, in a line: what was done to which lead. */
 export function changeTitle(change: StoredChange): string {
@@ -7,6 +7,7 @@ export function changeTitle(change: StoredChange): string {
     const { leadName, update } = change.payload;
     return `Status of ${leadName || `lead ${update.leadId}`} to ${update.status}`;
   }
+  if (change.kind === 'delete') return `Delete of ${change.payload.leadName || `lead ${change.payload.leadId}`}`;
   const { input } = change.payload;
   return input.leadId === '' ? `New lead ${input.LeadName}` : `Edit of ${input.LeadName}`;
 }
@@ -22,6 +23,8 @@ export function changeStateText(change: StoredChange): string {
       return `Not sent: ${change.message ?? ''}`;
     case 'notConfirmed':
       return NOT_CONFIRMED_TEXT;
+    case 'held':
+      return HELD_TEXT;
   }
 }
 
@@ -29,7 +32,17 @@ export function changeStateText(change: StoredChange): string {
  * A change the run is not sending may be discarded; one that failed may be sent again; one the
  * server refused may be edited first.
  */
-export function changeActions(change: StoredChange): { edit: boolean; sendAgain: boolean; discard: boolean } {
+export function changeActions(change: StoredChange): {
+  edit: boolean;
+  sendAgain: boolean;
+  discard: boolean;
+  decide: boolean;
+} {
   const failed = change.state === 'notSent' || change.state === 'notConfirmed';
-  return { edit: change.state === 'notSent', sendAgain: failed, discard: change.state !== 'sending' };
+  return {
+    edit: change.state === 'notSent' && change.kind !== 'delete',
+    sendAgain: failed,
+    discard: change.state !== 'sending',
+    decide: change.state === 'held',
+  };
 }

@@ -68,7 +68,7 @@ export function WaitingToSendSection({ userId }: { userId: string }) {
   const [editing, setEditing] = useState<StoredChange & { kind: 'status' }>();
   const edit = (change: StoredChange) => {
     if (change.kind === 'status') setEditing(change);
-    else void navigator.push(screens.addLeadForm, { draftId: change.id });
+    else if (change.kind === 'saveLead') void navigator.push(screens.addLeadForm, { draftId: change.id });
   };
 
   const act = (action: Promise<void>) =>
@@ -98,6 +98,12 @@ export function WaitingToSendSection({ userId }: { userId: string }) {
                 <p className="waiting-change-time">{format(change.createdAt, 'dd-MM-y HH:mm')}</p>
                 <p className={`waiting-change-state waiting-change-${change.state}`}>{changeStateText(change)}</p>
                 <div className="waiting-change-actions">
+                  {actions.decide && (
+                    <SecondaryButton
+                      text="Decide"
+                      onPressed={() => void navigator.push(screens.heldChange, { changeId: change.id })}
+                    />
+                  )}
                   {actions.edit && <SecondaryButton text="Edit" onPressed={() => edit(change)} />}
                   {actions.sendAgain && <SecondaryButton text="Send again" onPressed={() => act(sendAgain(change))} />}
                   {actions.discard && <SecondaryButton text="Discard" onPressed={() => setDiscarding(change)} />}

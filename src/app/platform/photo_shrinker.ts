@@ -1,9 +1,9 @@
 import { pickedImageName, readPickedImage, type PickedImage } from '../data/models/picked_image';
 import { apiConsoleLog } from '../utils/base_api_class';
-import { jpgName } from '../utils/smaller_photo';
+import { jpgName } from '../utils/smaller_photo_rules';
 
 import { FULL_SIZE_MESSAGE, releasePickedImage } from './image_picker';
-import type { ShrinkAnswer, ShrinkRequest } from './smaller_photo.worker';
+import type { ShrinkAnswer, ShrinkRequest } from './photo_shrinker.worker';
 import { showSnackBar } from './snack_bar';
 
 type Answered = ShrinkAnswer & { readonly id: number };
@@ -15,7 +15,7 @@ const waiting = new Map<number, (answer: ShrinkAnswer) => void>();
 /** The one photo worker, started on first use and kept for the next photo. */
 function photoWorker(): Worker {
   if (worker) return worker;
-  const started = new Worker(new URL('./smaller_photo.worker.ts', import.meta.url), { type: 'module' });
+  const started = new Worker(new URL('./photo_shrinker.worker.ts', import.meta.url), { type: 'module' });
   started.onmessage = ({ data: { id, ...answer } }: MessageEvent<Answered>) => {
     waiting.get(id)?.(answer as ShrinkAnswer);
     waiting.delete(id);

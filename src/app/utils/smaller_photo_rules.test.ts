@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { jpgName, smallerSize } from './smaller_photo';
+import { jpgName, smallerSize } from './smaller_photo_rules';
 
 describe('smallerSize', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { exifSegmentOf, keptTagsOf, withTags } from '../utils/photo_tags';
-import { JPEG_QUALITY, smallerSize } from '../utils/smaller_photo';
+import { JPEG_QUALITY, smallerSize } from '../utils/smaller_photo_rules';
 
 /** `retag`: the pixels are small already (the camera made them so); only the tags are trimmed. */
 export interface ShrinkRequest {
