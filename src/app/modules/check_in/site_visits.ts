@@ -1,4 +1,5 @@
-import { isSameDay } from 'date-fns';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
+import { useEffect, useState } from 'react';
 import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence_helper';
 import type { LeadModel } from '../../data/models/lead_models';
 import { Notifier, useNotifier } from '../../utils/notifier';
@@ -92,9 +93,23 @@ export function siteVisits(): SiteVisits {
   return (_siteVisits ??= new SiteVisits(SharedPrefrenceHelper.instance, currentUserId));
 }
 
-/** Today's visits in a component, redrawn when one is added. */
+/**
+ * Today's visits in a component, redrawn when one is added and when the day turns (at midnight,
+ * or when the app comes back to the screen on a later day).
+ */
 export function useTodaysVisits(): VisitedLead[] {
   const visits = siteVisits();
   useNotifier(visits.changes);
+  const [day, setDay] = useState(() => startOfDay(new Date()).getTime());
+  useEffect(() => {
+    const turn = () => setDay(startOfDay(new Date()).getTime());
+    const timer = setTimeout(turn, Math.max(0, addDays(day, 1).getTime() - Date.now()));
+    const shown = () => document.visibilityState === 'visible' && turn();
+    document.addEventListener('visibilitychange', shown);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', shown);
+    };
+  }, [day]);
   return visits.today();
 }

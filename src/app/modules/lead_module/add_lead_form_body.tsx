@@ -5,6 +5,7 @@ import type { LeadModel } from '../../data/models/lead_models';
 import type { LeadHistory } from '../../data/models/lead_status_models';
 import type { PickedImage } from '../../data/models/picked_image';
 import { AppTextField } from '../../widgets/app_text_field';
+import { CheckInAction } from '../../widgets/check_in_button';
 import { Form, type FormKey } from '../../widgets/form';
 import { ImagePickerWidget } from '../../widgets/image_picker_widget';
 import { LeadContactActions } from '../../widgets/lead_contact_actions';
@@ -63,6 +64,7 @@ export function LeadFormBody({
 
   return (
     <Form formKey={formKey} className="lead-form">
+      {viewOnly && lead && <CheckInAction lead={lead} />}
       {viewOnly && lead && <LeadContactActions lead={lead} />}
       {imageUrl !== undefined && (
         <div className="lead-form-image">

@@ -1,0 +1,39 @@
+import { format } from 'date-fns';
+import { location } from 'ionicons/icons';
+import type { LeadModel } from '../data/models/lead_models';
+import { openCheckIn } from '../modules/check_in/check_in_host';
+import { useTodaysVisits } from '../modules/check_in/site_visits';
+import { isQueuedLeadId } from '../modules/lead_module/queued_leads';
+import { Icon } from './icon';
+import './check_in_button.css';
+
+/** The visit's time is the tap's, taken before anything else happens. */
+const checkIn = (lead: LeadModel) => openCheckIn(lead, new Date());
+
+/** The card's "Check in"; a lead not on the server yet has nothing to check in to. */
+export function CheckInButton({ lead }: { lead: LeadModel }) {
+  if (isQueuedLeadId(lead.id)) return null;
+  return (
+    <button type="button" className="icon-button check-in-button" aria-label="Check in" onClick={() => checkIn(lead)}>
+      <Icon icon={location} />
+    </button>
+  );
+}
+
+/** "Check in" in the lead's view, with today's check-ins of the lead from this phone. */
+export function CheckInAction({ lead }: { lead: LeadModel }) {
+  const visit = useTodaysVisits().find((visited) => visited.leadId === lead.id);
+  return (
+    <div className="check-in-action">
+      <button type="button" className="check-in-action-button" onClick={() => checkIn(lead)}>
+        <Icon icon={location} size={22} />
+        <span>Check in</span>
+      </button>
+      {visit && (
+        <span className="check-in-action-done">
+          {`Checked in today at ${visit.times.map((at) => format(at, 'HH:mm')).join(', ')}`}
+        </span>
+      )}
+    </div>
+  );
+}
