@@ -1,7 +1,11 @@
+import '../../widgets/ionic';
+import { IonModal } from '@ionic/react';
+import { useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { LeadModel } from '../../data/models/lead_models';
 import { showSnackBar } from '../../platform/snack_bar';
 import { Notifier, useNotifier } from '../../utils/notifier';
+import { useOverlayLeftBehindRemoved } from '../../widgets/overlay_left_behind';
 import { currentUserId } from '../settings/offline_setting';
 import { CheckInSheet } from './check_in_sheet';
 
@@ -10,25 +14,47 @@ interface Shown {
   readonly lead: LeadModel;
   readonly userId: string;
   readonly tappedAt: Date;
+  /** Closing: the sheet slides away, then the check-in is forgotten. */
+  readonly closing: boolean;
 }
 
 const shown = new Notifier<Shown | undefined>(undefined);
 let nextKey = 0;
 let root: Root | undefined;
 
+const close = (current: Shown) => {
+  if (shown.value === current) shown.value = { ...current, closing: true };
+};
+
+// The modal stays mounted and only opens and closes: taken out of the page while Ionic still
+// moves it about, it would leave React removing a node that is no longer where it put it.
 function CheckInHost() {
   const current = useNotifier(shown);
-  if (!current) return null;
+  const modal = useRef<HTMLIonModalElement>(null);
+  useOverlayLeftBehindRemoved(modal);
   return (
-    <CheckInSheet
-      key={current.key}
-      lead={current.lead}
-      userId={current.userId}
-      tappedAt={current.tappedAt}
-      onDismissed={() => {
-        if (shown.value === current) shown.value = undefined;
+    <IonModal
+      ref={modal}
+      isOpen={current !== undefined && !current.closing}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle={true}
+      className="check-in-sheet"
+      aria-label="Check in"
+      onDidDismiss={() => {
+        shown.value = undefined;
       }}
-    />
+    >
+      {current && (
+        <CheckInSheet
+          key={current.key}
+          lead={current.lead}
+          userId={current.userId}
+          tappedAt={current.tappedAt}
+          onClose={() => close(current)}
+        />
+      )}
+    </IonModal>
   );
 }
 
@@ -41,7 +67,7 @@ export function openCheckIn(lead: LeadModel, tappedAt: Date): void {
   const userId = currentUserId();
   if (userId === undefined) return showSnackBar('User Id is null');
   if (shown.value) return;
-  shown.value = { key: nextKey++, lead, userId, tappedAt };
+  shown.value = { key: nextKey++, lead, userId, tappedAt, closing: false };
   if (root) return;
   const element = document.createElement('div');
   element.className = 'check-in-host';

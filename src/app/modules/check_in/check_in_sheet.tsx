@@ -1,5 +1,3 @@
-import '../../widgets/ionic';
-import { IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LeadModel } from '../../data/models/lead_models';
@@ -9,7 +7,6 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { useTextController } from '../../widgets/form';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { SecondaryButton } from '../../widgets/secondary_button';
-import { useOverlayLeftBehindRemoved } from '../../widgets/overlay_left_behind';
 import { accuracyText, isRough } from './check_in_form';
 import { sendCheckIn } from './send_check_in';
 import './check_in_sheet.css';
@@ -47,24 +44,21 @@ function PositionLine({ answer }: { answer: PositionAnswer }) {
 }
 
 /**
- * One check-in: finds the position, then offers the note and "Check in". What was found, the
- * note and the tap's time stay while the sheet is open, so a check-in that could not be sent goes
- * with them when tapped again.
+ * One check-in, inside the sheet: finds the position, then offers the note and "Check in". What
+ * was found, the note and the tap's time stay while the sheet is open, so a check-in that could
+ * not be sent goes with them when tapped again.
  */
 export function CheckInSheet({
   lead,
   userId,
   tappedAt,
-  onDismissed,
+  onClose,
 }: {
   lead: LeadModel;
   userId: string;
   tappedAt: Date;
-  onDismissed: () => void;
+  onClose: () => void;
 }) {
-  const [isOpen, setOpen] = useState(true);
-  const modal = useRef<HTMLIonModalElement>(null);
-  useOverlayLeftBehindRemoved(modal);
   const [answer, setAnswer] = useState<PositionAnswer>();
   const [notSent, setNotSent] = useState<string>();
   const note = useTextController();
@@ -82,7 +76,7 @@ export function CheckInSheet({
 
   const close = () => {
     search.current++;
-    setOpen(false);
+    onClose();
   };
 
   const checkIn = async () => {
@@ -91,22 +85,12 @@ export function CheckInSheet({
     const position = answer.kind === 'found' ? answer : undefined;
     const outcome = await sendCheckIn({ lead, userId, tappedAt, position, note: note.text });
     if (outcome.kind === 'notSent') setNotSent(outcome.message);
-    else setOpen(false);
+    else onClose();
   };
 
   const title = lead.LeadName.trim() === '' ? 'Check in' : `Check in at ${lead.LeadName.trim()}`;
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={true}
-      className="check-in-sheet"
-      aria-label="Check in"
-      onDidDismiss={onDismissed}
-    >
-      <div className="check-in-body">
+    <div className="check-in-body">
         <h2 className="check-in-title">{title}</h2>
         <p className="check-in-time">{`Visit at ${format(tappedAt, 'HH:mm')}`}</p>
         {answer === undefined ? (
@@ -142,7 +126,6 @@ export function CheckInSheet({
             </div>
           </>
         )}
-      </div>
-    </IonModal>
+    </div>
   );
 }
