@@ -19,12 +19,15 @@ export async function atTheSite(context: BrowserContext, crm: Crm, where: Where)
   await context.setGeolocation(where);
 }
 
-/** Location blocked for the app for good, as the browser's site settings would have it. */
-export async function locationBlocked(page: Page, crm: Crm) {
+/**
+ * The browser's location permission for the app: "prompt" (not decided: the question is asked,
+ * and here dismissed) or "denied" (blocked for good, as the site settings would have it).
+ */
+export async function locationPermission(page: Page, crm: Crm, setting: 'prompt' | 'denied') {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Browser.setPermission', {
     permission: { name: 'geolocation' },
-    setting: 'denied',
+    setting,
     origin: new URL(crm.url).origin,
   });
 }
