@@ -62,7 +62,9 @@ test.describe('checking in at a site', () => {
     await atTheSite(context, crm, { latitude: 26.9, longitude: 75.8, accuracy: 850.4 });
     await page.clock.install({ time: TAP_TIME });
     await openLeadBoard(page);
-    await leadCard(await allLeads(page), 'Kavya Rough').getByRole('button', { name: 'Kavya Rough', exact: true }).click();
+    await leadCard(await allLeads(page), 'Kavya Rough')
+      .getByRole('button', { name: 'Kavya Rough', exact: true })
+      .click();
     await expect(page.getByRole('heading', { name: 'Lead Info' })).toBeVisible();
     const action = page.getByRole('button', { name: 'Check in', exact: true });
     const box = (await action.boundingBox())!;
@@ -80,11 +82,22 @@ test.describe('checking in at a site', () => {
     );
   });
 
-  test('a follow-up lead keeps its status and date; the form is the status dialog’s', async ({ page, context, crm }) => {
+  test('a follow-up lead keeps its status and date; the form is the status dialog’s', async ({
+    page,
+    context,
+    crm,
+  }) => {
     const leadId = await newLead(page, crm, 'Follow Me');
     const adminId = await userIdOf(page.request, crm, 'admin');
     const moved = await page.request.post(new URL('index.php/api/update_status', crm.url).href, {
-      multipart: { LeadId: leadId, Status: 'Follow Up', FollowDate: '2026-03-09', OldStatus: 'Open', LeadUpdateBy: adminId, StatusRemarks: 'Call back' },
+      multipart: {
+        LeadId: leadId,
+        Status: 'Follow Up',
+        FollowDate: '2026-03-09',
+        OldStatus: 'Open',
+        LeadUpdateBy: adminId,
+        StatusRemarks: 'Call back',
+      },
     });
     expect(moved.ok()).toBe(true);
     await atTheSite(context, crm, SITE);
@@ -132,7 +145,13 @@ test.describe('checking in at a site', () => {
     const colleague = await other.newPage();
     const marketing = await userIdOf(colleague.request, crm, 'marketing');
     await colleague.request.post(new URL('index.php/api/update_status', crm.url).href, {
-      multipart: { LeadId: leadId, Status: 'Converted', OldStatus: 'Open', LeadUpdateBy: marketing, StatusRemarks: 'Order placed' },
+      multipart: {
+        LeadId: leadId,
+        Status: 'Converted',
+        OldStatus: 'Open',
+        LeadUpdateBy: marketing,
+        StatusRemarks: 'Order placed',
+      },
     });
     await other.close();
 
@@ -155,7 +174,8 @@ test.describe('with no position', () => {
     await page.clock.install({ time: TAP_TIME });
     await openLeadBoard(page);
     await locationPermission(page, crm, 'prompt');
-    const permission = () => page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
+    const permission = () =>
+      page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
     // Nothing asked at start or on the way to the board.
     expect(await permission()).toBe('prompt');
 

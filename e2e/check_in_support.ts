@@ -66,7 +66,11 @@ export interface HistoryRow {
 
 /** The lead's status changes as the server keeps them, oldest first. */
 export const historyOf = (crm: Crm, leadId: string) =>
-  query<HistoryRow>(crm, 'SELECT old_status, new_status, remarks FROM lead_history WHERE lead_id = ? ORDER BY id', leadId);
+  query<HistoryRow>(
+    crm,
+    'SELECT old_status, new_status, remarks FROM lead_history WHERE lead_id = ? ORDER BY id',
+    leadId,
+  );
 
 /** The lead's status and follow-up date as the server keeps them. */
 export const statusRowOf = (crm: Crm, leadId: string) =>

@@ -78,7 +78,10 @@ export function LeadCard({
           <button
             type="button"
             className="lead-card-badge"
-            style={{ color: displayColour('badge', color), background: displayColour('badge-tint', color, `${color}1A`) }}
+            style={{
+              color: displayColour('badge', color),
+              background: displayColour('badge-tint', color, `${color}1A`),
+            }}
             aria-label={`Change status (${lead.Status})`}
             onClick={onUpdateStatus}
           >

@@ -22,13 +22,38 @@ describe('the remarks line of a check-in', () => {
 
   it.each([
     ['the issue example', at(26.912414, 75.787301, 12.4), '', 'Site visit 14:05 · 26.91241, 75.78730 (±12 m)'],
-    ['coordinates round to 5 decimals, accuracy to whole metres', at(26.912416, 75.7873049, 12.5), '', 'Site visit 14:05 · 26.91242, 75.78730 (±13 m)'],
-    ['south and west keep their sign', at(-33.868819, -151.209296, 4), '', 'Site visit 14:05 · -33.86882, -151.20930 (±4 m)'],
-    ['a value that rounds to zero has no minus', at(-0.000001, 0.000004, 30), '', 'Site visit 14:05 · 0.00000, 0.00000 (±30 m)'],
+    [
+      'coordinates round to 5 decimals, accuracy to whole metres',
+      at(26.912416, 75.7873049, 12.5),
+      '',
+      'Site visit 14:05 · 26.91242, 75.78730 (±13 m)',
+    ],
+    [
+      'south and west keep their sign',
+      at(-33.868819, -151.209296, 4),
+      '',
+      'Site visit 14:05 · -33.86882, -151.20930 (±4 m)',
+    ],
+    [
+      'a value that rounds to zero has no minus',
+      at(-0.000001, 0.000004, 30),
+      '',
+      'Site visit 14:05 · 0.00000, 0.00000 (±30 m)',
+    ],
     ['under a metre is written as 1 m', at(1, 2, 0.3), '', 'Site visit 14:05 · 1.00000, 2.00000 (±1 m)'],
-    ['a rough position keeps its accuracy', at(26.9, 75.8, 1850.6), '', 'Site visit 14:05 · 26.90000, 75.80000 (±1851 m)'],
+    [
+      'a rough position keeps its accuracy',
+      at(26.9, 75.8, 1850.6),
+      '',
+      'Site visit 14:05 · 26.90000, 75.80000 (±1851 m)',
+    ],
     ['no position', undefined, '', 'Site visit 14:05 · no position'],
-    ['a note follows, trimmed', at(26.9, 75.8, 8), '  Met the builder  ', 'Site visit 14:05 · 26.90000, 75.80000 (±8 m) · Met the builder'],
+    [
+      'a note follows, trimmed',
+      at(26.9, 75.8, 8),
+      '  Met the builder  ',
+      'Site visit 14:05 · 26.90000, 75.80000 (±8 m) · Met the builder',
+    ],
     ['a note without a position', undefined, 'Gate locked', 'Site visit 14:05 · no position · Gate locked'],
     ['a note of blanks is no note', undefined, '   ', 'Site visit 14:05 · no position'],
   ])('%s', (_name, position, note, expected) => {

@@ -91,41 +91,41 @@ export function CheckInSheet({
   const title = lead.LeadName.trim() === '' ? 'Check in' : `Check in at ${lead.LeadName.trim()}`;
   return (
     <div className="check-in-body">
-        <h2 className="check-in-title">{title}</h2>
-        <p className="check-in-time">{`Visit at ${format(tappedAt, 'HH:mm')}`}</p>
-        {answer === undefined ? (
-          <>
-            <div className="check-in-finding" role="status">
-              <span className="spinner small" aria-hidden="true" />
-              <span>{FINDING_POSITION}</span>
-            </div>
-            <div className="check-in-buttons">
-              <SecondaryButton text="Cancel" onPressed={close} />
-            </div>
-          </>
-        ) : (
-          <>
-            <PositionLine answer={answer} />
-            <AppTextField title="Note (optional)" controller={note} maxLines={3} />
-            {notSent !== undefined && (
-              <p className="check-in-not-sent" role="alert">
-                {notSent}
-              </p>
-            )}
-            <div className="check-in-buttons">
-              <button type="button" className="check-in-cancel" onClick={close}>
-                Cancel
-              </button>
-              {answer.kind !== 'found' && <SecondaryButton text="Try again" onPressed={findPosition} />}
-              <PrimaryButton
-                text={answer.kind === 'found' ? 'Check in' : 'Check in without a position'}
-                onPressed={checkIn}
-                fullWidth={false}
-                showLoader
-              />
-            </div>
-          </>
-        )}
+      <h2 className="check-in-title">{title}</h2>
+      <p className="check-in-time">{`Visit at ${format(tappedAt, 'HH:mm')}`}</p>
+      {answer === undefined ? (
+        <>
+          <div className="check-in-finding" role="status">
+            <span className="spinner small" aria-hidden="true" />
+            <span>{FINDING_POSITION}</span>
+          </div>
+          <div className="check-in-buttons">
+            <SecondaryButton text="Cancel" onPressed={close} />
+          </div>
+        </>
+      ) : (
+        <>
+          <PositionLine answer={answer} />
+          <AppTextField title="Note (optional)" controller={note} maxLines={3} />
+          {notSent !== undefined && (
+            <p className="check-in-not-sent" role="alert">
+              {notSent}
+            </p>
+          )}
+          <div className="check-in-buttons">
+            <button type="button" className="check-in-cancel" onClick={close}>
+              Cancel
+            </button>
+            {answer.kind !== 'found' && <SecondaryButton text="Try again" onPressed={findPosition} />}
+            <PrimaryButton
+              text={answer.kind === 'found' ? 'Check in' : 'Check in without a position'}
+              onPressed={checkIn}
+              fullWidth={false}
+              showLoader
+            />
+          </div>
+        </>
+      )}
     </div>
   );
 }

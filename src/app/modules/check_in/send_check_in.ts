@@ -24,17 +24,16 @@ export interface CheckIn {
  * server since it was shown, so it is kept for the user to decide, as a status update would be.
  */
 export type CheckInOutcome =
-  | { kind: 'sent' }
-  | { kind: 'kept' }
-  | { kind: 'held' }
-  | { kind: 'notSent'; message: string };
+  { kind: 'sent' } | { kind: 'kept' } | { kind: 'held' } | { kind: 'notSent'; message: string };
 
 const UNREADABLE_LEAD = 'the lead could not be read from the server';
 
 /** What the sheet says when a check-in did not go; the note and the tap's time stay in it. */
 export function notSentMessage(reason: string | undefined, tappedAt: Date): string {
   const retry = `Tap “Check in” again when you have a signal; it keeps the time ${format(tappedAt, 'HH:mm')}.`;
-  return reason === undefined ? `The check-in was not sent. ${retry}` : `The check-in was not sent: ${reason}. ${retry}`;
+  return reason === undefined
+    ? `The check-in was not sent. ${retry}`
+    : `The check-in was not sent: ${reason}. ${retry}`;
 }
 
 /**

@@ -72,7 +72,10 @@ describe("today's visits", () => {
   });
 
   it('drops an unreadable entry and keeps the rest', () => {
-    const raw = JSON.stringify([{ leadId: 7, leadName: 'x', city: '', at: 1 }, { leadId: '9', leadName: 'K', city: 'J', at: 2 }]);
+    const raw = JSON.stringify([
+      { leadId: 7, leadName: 'x', city: '', at: 1 },
+      { leadId: '9', leadName: 'K', city: 'J', at: 2 },
+    ]);
     expect(decodeVisits(raw)).toEqual([{ leadId: '9', leadName: 'K', city: 'J', at: 2 }]);
   });
 });

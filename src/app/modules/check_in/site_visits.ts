@@ -100,16 +100,17 @@ export function siteVisits(): SiteVisits {
 export function useTodaysVisits(): VisitedLead[] {
   const visits = siteVisits();
   useNotifier(visits.changes);
-  const [day, setDay] = useState(() => startOfDay(new Date()).getTime());
+  const [turns, setTurns] = useState(0);
   useEffect(() => {
-    const turn = () => setDay(startOfDay(new Date()).getTime());
-    const timer = setTimeout(turn, Math.max(0, addDays(day, 1).getTime() - Date.now()));
+    const turn = () => setTurns((n) => n + 1);
+    const midnight = startOfDay(addDays(new Date(), 1)).getTime();
+    const timer = setTimeout(turn, Math.max(1000, midnight - Date.now()));
     const shown = () => document.visibilityState === 'visible' && turn();
     document.addEventListener('visibilitychange', shown);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('visibilitychange', shown);
     };
-  }, [day]);
+  }, [turns]);
   return visits.today();
 }

@@ -91,9 +91,24 @@ export default function DashboardScreen() {
   );
 }
 
-function _ServiceCard({ icon, title, onTap, color }: { icon: string; title: string; onTap: () => void; color: string }) {
+function _ServiceCard({
+  icon,
+  title,
+  onTap,
+  color,
+}: {
+  icon: string;
+  title: string;
+  onTap: () => void;
+  color: string;
+}) {
   return (
-    <button type="button" className="service-card" style={{ background: displayColour('service', color) }} onClick={onTap}>
+    <button
+      type="button"
+      className="service-card"
+      style={{ background: displayColour('service', color) }}
+      onClick={onTap}
+    >
       <Icon icon={icon} size={50} />
       <span className="service-title">{title}</span>
       <Icon icon={arrowForward} size={16} />
