@@ -77,9 +77,10 @@ test.describe('checking in at a site', () => {
     await sheetButton(sheet, 'Check in').click();
     await expect(sheet).toBeHidden();
     await expect(page.getByText('Checked in today at 14:05')).toBeVisible();
-    expect(historyOf(crm, leadId).at(-1)!.remarks).toBe(
-      'Site visit 14:05 · 26.90000, 75.80000 (±850 m) · Met the site engineer',
-    );
+    const line = 'Site visit 14:05 · 26.90000, 75.80000 (±850 m) · Met the site engineer';
+    expect(historyOf(crm, leadId).at(-1)!.remarks).toBe(line);
+    // The view's history is read again and shows it like any update.
+    await expect(page.getByText(line)).toBeVisible();
   });
 
   test('a follow-up lead keeps its status and date; the form is the status dialog’s', async ({

@@ -8,7 +8,7 @@ import { Icon } from './icon';
 import './check_in_button.css';
 
 /** The visit's time is the tap's, taken before anything else happens. */
-const checkIn = (lead: LeadModel) => openCheckIn(lead, new Date());
+const checkIn = (lead: LeadModel, onSent?: () => void) => openCheckIn(lead, new Date(), onSent);
 
 /** The card's "Check in"; a lead not on the server yet has nothing to check in to. */
 export function CheckInButton({ lead }: { lead: LeadModel }) {
@@ -21,11 +21,11 @@ export function CheckInButton({ lead }: { lead: LeadModel }) {
 }
 
 /** "Check in" in the lead's view, with today's check-ins of the lead from this phone. */
-export function CheckInAction({ lead }: { lead: LeadModel }) {
+export function CheckInAction({ lead, onSent }: { lead: LeadModel; onSent?: () => void }) {
   const visit = useTodaysVisits().find((visited) => visited.leadId === lead.id);
   return (
     <div className="check-in-action">
-      <button type="button" className="check-in-action-button" onClick={() => checkIn(lead)}>
+      <button type="button" className="check-in-action-button" onClick={() => checkIn(lead, onSent)}>
         <Icon icon={location} size={22} />
         <span>Check in</span>
       </button>

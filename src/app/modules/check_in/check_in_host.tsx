@@ -14,6 +14,7 @@ interface Shown {
   readonly lead: LeadModel;
   readonly userId: string;
   readonly tappedAt: Date;
+  readonly onSent?: () => void;
   /** Closing: the sheet slides away, then the check-in is forgotten. */
   readonly closing: boolean;
 }
@@ -51,6 +52,7 @@ function CheckInHost() {
           lead={current.lead}
           userId={current.userId}
           tappedAt={current.tappedAt}
+          onSent={current.onSent}
           onClose={() => close(current)}
         />
       )}
@@ -59,15 +61,16 @@ function CheckInHost() {
 }
 
 /**
- * Opens the check-in sheet for the lead, tapped at `tappedAt`. The sheet lives in a root of its
+ * Opens the check-in sheet for the lead, tapped at `tappedAt`; `onSent` runs once the server has
+ * the visit. The sheet lives in a root of its
  * own, not in the card that opened it: a board that reloads its list while the sheet is up (the
  * queue sent something) would otherwise take the sheet, and the note typed in it, away.
  */
-export function openCheckIn(lead: LeadModel, tappedAt: Date): void {
+export function openCheckIn(lead: LeadModel, tappedAt: Date, onSent?: () => void): void {
   const userId = currentUserId();
   if (userId === undefined) return showSnackBar('User Id is null');
   if (shown.value) return;
-  shown.value = { key: nextKey++, lead, userId, tappedAt, closing: false };
+  shown.value = { key: nextKey++, lead, userId, tappedAt, onSent, closing: false };
   if (root) return;
   const element = document.createElement('div');
   element.className = 'check-in-host';

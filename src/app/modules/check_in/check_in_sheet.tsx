@@ -52,11 +52,13 @@ export function CheckInSheet({
   lead,
   userId,
   tappedAt,
+  onSent,
   onClose,
 }: {
   lead: LeadModel;
   userId: string;
   tappedAt: Date;
+  onSent?: () => void;
   onClose: () => void;
 }) {
   const [answer, setAnswer] = useState<PositionAnswer>();
@@ -84,8 +86,9 @@ export function CheckInSheet({
     setNotSent(undefined);
     const position = answer.kind === 'found' ? answer : undefined;
     const outcome = await sendCheckIn({ lead, userId, tappedAt, position, note: note.text });
-    if (outcome.kind === 'notSent') setNotSent(outcome.message);
-    else onClose();
+    if (outcome.kind === 'notSent') return setNotSent(outcome.message);
+    if (outcome.kind === 'sent') onSent?.();
+    onClose();
   };
 
   const title = lead.LeadName.trim() === '' ? 'Check in' : `Check in at ${lead.LeadName.trim()}`;

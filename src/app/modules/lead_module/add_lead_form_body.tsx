@@ -35,6 +35,7 @@ export function LeadFormBody({
   onCityChanged,
   onImagesSelected,
   onPhotoPending,
+  onCheckedIn,
 }: {
   formKey: FormKey;
   controllers: TextControllers;
@@ -46,6 +47,8 @@ export function LeadFormBody({
   onCityChanged: (city: City) => void;
   onImagesSelected: (images: PickedImage[]) => void;
   onPhotoPending: (settled: Promise<void>) => void;
+  /** A check-in reached the server: its history has a new entry. */
+  onCheckedIn?: () => void;
 }) {
   const _buildTextField = (field: LeadFormField) => (
     <AppTextField
@@ -64,7 +67,7 @@ export function LeadFormBody({
 
   return (
     <Form formKey={formKey} className="lead-form">
-      {viewOnly && lead && <CheckInAction lead={lead} />}
+      {viewOnly && lead && <CheckInAction lead={lead} onSent={onCheckedIn} />}
       {viewOnly && lead && <LeadContactActions lead={lead} />}
       {imageUrl !== undefined && (
         <div className="lead-form-image">
