@@ -1,14 +1,24 @@
 import { format } from 'date-fns';
 import { location } from 'ionicons/icons';
 import type { LeadModel } from '../data/models/lead_models';
-import { openCheckIn } from '../modules/check_in/check_in_host';
 import { useTodaysVisits } from '../modules/check_in/site_visits';
 import { isQueuedLeadId } from '../modules/lead_module/queued_leads';
+import { loadAgainOnFailure } from '../platform/load_again';
+import { showSnackBar } from '../platform/snack_bar';
 import { Icon } from './icon';
 import './check_in_button.css';
 
-/** The visit's time is the tap's, taken before anything else happens. */
-const checkIn = (lead: LeadModel, onSent?: () => void) => openCheckIn(lead, new Date(), onSent);
+/**
+ * The visit's time is the tap's, taken before anything else happens. The sheet (and Ionic's modal
+ * with it) loads on the first check-in, not with every list of cards.
+ */
+function checkIn(lead: LeadModel, onSent?: () => void) {
+  const tappedAt = new Date();
+  loadAgainOnFailure(() => import('../modules/check_in/check_in_host')).then(
+    (host) => host.openCheckIn(lead, tappedAt, onSent),
+    () => showSnackBar('The check-in could not be opened. Try again.', { error: true }),
+  );
+}
 
 /** The card's "Check in"; a lead not on the server yet has nothing to check in to. */
 export function CheckInButton({ lead }: { lead: LeadModel }) {
