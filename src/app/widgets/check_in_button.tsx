@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { location } from 'ionicons/icons';
+import { useEffect } from 'react';
 import type { LeadModel } from '../data/models/lead_models';
 import { useTodaysVisits } from '../modules/check_in/site_visits';
 import { isQueuedLeadId } from '../modules/lead_module/queued_leads';
@@ -8,13 +9,31 @@ import { showSnackBar } from '../platform/snack_bar';
 import { Icon } from './icon';
 import './check_in_button.css';
 
+type CheckInHost = typeof import('../modules/check_in/check_in_host');
+let hostLoad: Promise<CheckInHost> | undefined;
+
 /**
- * The visit's time is the tap's, taken before anything else happens. The sheet (and Ionic's modal
- * with it) loads on the first check-in, not with every list of cards.
+ * The sheet (and Ionic's modal with it) loads once a button is shown, not with every list of
+ * cards: by the time of the tap it is there, signal or not.
  */
+function loadHost(): Promise<CheckInHost> {
+  hostLoad ??= loadAgainOnFailure(() => import('../modules/check_in/check_in_host')).catch((error: unknown) => {
+    hostLoad = undefined;
+    throw error;
+  });
+  return hostLoad;
+}
+
+function useHostLoaded() {
+  useEffect(() => {
+    loadHost().catch(() => undefined);
+  }, []);
+}
+
+/** The visit's time is the tap's, taken before anything else happens. */
 function checkIn(lead: LeadModel, onSent?: () => void) {
   const tappedAt = new Date();
-  loadAgainOnFailure(() => import('../modules/check_in/check_in_host')).then(
+  loadHost().then(
     (host) => host.openCheckIn(lead, tappedAt, onSent),
     () => showSnackBar('The check-in could not be opened. Try again.', { error: true }),
   );
@@ -22,6 +41,7 @@ function checkIn(lead: LeadModel, onSent?: () => void) {
 
 /** The card's "Check in"; a lead not on the server yet has nothing to check in to. */
 export function CheckInButton({ lead }: { lead: LeadModel }) {
+  useHostLoaded();
   if (isQueuedLeadId(lead.id)) return null;
   return (
     <button type="button" className="icon-button check-in-button" aria-label="Check in" onClick={() => checkIn(lead)}>
@@ -32,6 +52,7 @@ export function CheckInButton({ lead }: { lead: LeadModel }) {
 
 /** "Check in" in the lead's view, with today's check-ins of the lead from this phone. */
 export function CheckInAction({ lead, onSent }: { lead: LeadModel; onSent?: () => void }) {
+  useHostLoaded();
   const visit = useTodaysVisits().find((visited) => visited.leadId === lead.id);
   return (
     <div className="check-in-action">
