@@ -24,9 +24,17 @@ function loadHost(): Promise<CheckInHost> {
   return hostLoad;
 }
 
+/** Loads the sheet once the screen is idle, so it never competes with the list's own loading. */
 function useHostLoaded() {
   useEffect(() => {
-    loadHost().catch(() => undefined);
+    if (hostLoad) return;
+    const load = () => void loadHost().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, 500);
+    return () => clearTimeout(timer);
   }, []);
 }
 
