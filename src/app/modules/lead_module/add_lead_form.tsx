@@ -1,5 +1,5 @@
 import { close, create, save } from 'ionicons/icons';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 
 import { LeadApi } from '../../data/api/lead_api';
 import type { City } from '../../data/models/lead_filter_models';
@@ -45,6 +45,11 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
   const _historyFuture = useFirstFuture(`lead-form:history:${leadId ?? ''}`, () =>
     leadId === undefined ? Promise.resolve([]) : api.fetchLeadHistory(leadId),
   );
+  // Read again after a check-in from the view; the old timeline stays up until it is in.
+  const [historyAgain, setHistoryAgain] = useState<typeof _historyFuture>();
+  const reloadHistory = () => {
+    if (leadId !== undefined) startTransition(() => setHistoryAgain(api.fetchLeadHistory(leadId)));
+  };
   const [_selectedCity, setSelectedCity] = useState<City | undefined>();
   const load = useLeadFormLoad({
     api,
@@ -118,11 +123,12 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
             viewOnly={_viewOnly}
             lead={load.leadResponse?.data[0]}
             citiesFuture={_citiesFuture}
-            historyFuture={_historyFuture}
+            historyFuture={historyAgain ?? _historyFuture}
             selectedCity={_selectedCity}
             onCityChanged={setSelectedCity}
             onImagesSelected={saver.onImagesSelected}
             onPhotoPending={saver.onPhotoPending}
+            onCheckedIn={reloadHistory}
           />
         )}
       </AppPage>

@@ -5,6 +5,7 @@ import type { LeadModel } from '../../data/models/lead_models';
 import type { LeadHistory } from '../../data/models/lead_status_models';
 import type { PickedImage } from '../../data/models/picked_image';
 import { AppTextField } from '../../widgets/app_text_field';
+import { CheckInAction } from '../../widgets/check_in_button';
 import { Form, type FormKey } from '../../widgets/form';
 import { ImagePickerWidget } from '../../widgets/image_picker_widget';
 import { LeadContactActions } from '../../widgets/lead_contact_actions';
@@ -34,6 +35,7 @@ export function LeadFormBody({
   onCityChanged,
   onImagesSelected,
   onPhotoPending,
+  onCheckedIn,
 }: {
   formKey: FormKey;
   controllers: TextControllers;
@@ -45,6 +47,8 @@ export function LeadFormBody({
   onCityChanged: (city: City) => void;
   onImagesSelected: (images: PickedImage[]) => void;
   onPhotoPending: (settled: Promise<void>) => void;
+  /** A check-in reached the server: its history has a new entry. */
+  onCheckedIn?: () => void;
 }) {
   const _buildTextField = (field: LeadFormField) => (
     <AppTextField
@@ -63,6 +67,7 @@ export function LeadFormBody({
 
   return (
     <Form formKey={formKey} className="lead-form">
+      {viewOnly && lead && <CheckInAction lead={lead} onSent={onCheckedIn} />}
       {viewOnly && lead && <LeadContactActions lead={lead} />}
       {imageUrl !== undefined && (
         <div className="lead-form-image">

@@ -14,6 +14,9 @@ import type { LeadBoard } from './lead_board';
 const QUEUED_ID_PREFIX = 'queued:';
 export const NOT_SENT_LEAD_MESSAGE = 'This lead is not on the server yet: see Settings';
 
+/** Whether a card is a new lead still waiting on the phone (it has no id on the server yet). */
+export const isQueuedLeadId = (id: string) => id.startsWith(QUEUED_ID_PREFIX);
+
 const RANK: Record<QueueState, number> = { waiting: 0, sending: 0, notConfirmed: 1, notSent: 2, held: 3 };
 
 function cardIdOf(change: StoredChange): string {
@@ -91,7 +94,7 @@ export function guardQueuedLeads(callbacks: LeadListCallbacks): LeadListCallback
   const guard =
     (action: (lead: LeadModel) => void) =>
     (lead: LeadModel): void => {
-      if (lead.id.startsWith(QUEUED_ID_PREFIX)) showSnackBar(NOT_SENT_LEAD_MESSAGE);
+      if (isQueuedLeadId(lead.id)) showSnackBar(NOT_SENT_LEAD_MESSAGE);
       else action(lead);
     };
   return {
