@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 
 import type { City } from '../../data/models/lead_filter_models';
 import type { LeadModel } from '../../data/models/lead_models';
@@ -34,6 +34,7 @@ export function LeadFormBody({
   onCityChanged,
   onImagesSelected,
   onPhotoPending,
+  ownerMobile,
 }: {
   formKey: FormKey;
   controllers: TextControllers;
@@ -45,6 +46,8 @@ export function LeadFormBody({
   onCityChanged: (city: City) => void;
   onImagesSelected: (images: PickedImage[]) => void;
   onPhotoPending: (settled: Promise<void>) => void;
+  /** Shown under the owner's mobile, and told when the field is left. */
+  ownerMobile?: { note: ReactNode; onLeave: () => void };
 }) {
   const _buildTextField = (field: LeadFormField) => (
     <AppTextField
@@ -70,7 +73,16 @@ export function LeadFormBody({
         </div>
       )}
       <div className="lead-form-gap" />
-      {LEAD_SINGLE_FIELDS.map(_buildTextField)}
+      {LEAD_SINGLE_FIELDS.map((field) =>
+        field.key === 'LeadMobile' && ownerMobile ? (
+          <div key={field.key} onBlur={ownerMobile.onLeave}>
+            {_buildTextField(field)}
+            {ownerMobile.note}
+          </div>
+        ) : (
+          _buildTextField(field)
+        ),
+      )}
       {LEAD_FIELD_PAIRS.map(([left, right]) => (
         <div key={left.key} className="lead-form-pair">
           {_buildTextField(left)}
