@@ -4,7 +4,7 @@ import { keptAnswersOf } from '../../data/offline/kept_answers';
 import { LeadResponse, type LeadModel } from '../../data/models/lead_models';
 import { deviceOnline, watchNetwork } from '../../platform/network_state';
 import { parseJson } from '../../utils/json';
-import { mobileKey } from '../../utils/mobile_number';
+import { hasMobile } from '../../utils/mobile_number';
 import { currentUserId, isOfflineModeOn } from '../settings/offline_setting';
 import { boardLeads } from './loaded_leads';
 
@@ -16,11 +16,6 @@ export interface MobileMatches {
 
 /** How many matches the warning lists; the rest are counted. */
 export const LISTED_MATCHES = 3;
-
-/** Whether the lead's owner has that mobile (the owner's own number or the secondary owner's). */
-export function hasMobile(lead: LeadModel, key: string): boolean {
-  return mobileKey(lead.LeadMobile) === key || mobileKey(lead.SecondaryOwnerPhone) === key;
-}
 
 /** The live leads with that mobile, one per lead, the first list's copy of a lead winning. */
 export function matchingLeads(key: string, ...lists: readonly (readonly LeadModel[])[]): LeadModel[] {

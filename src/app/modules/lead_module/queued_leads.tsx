@@ -14,7 +14,7 @@ import type { LeadBoard } from './lead_board';
 const QUEUED_ID_PREFIX = 'queued:';
 export const NOT_SENT_LEAD_MESSAGE = 'This lead is not on the server yet: see Settings';
 
-const RANK: Record<QueueState, number> = { waiting: 0, sending: 0, notConfirmed: 1, notSent: 2, held: 3 };
+const RANK: Record<QueueState, number> = { waiting: 0, sending: 0, notConfirmed: 1, notSent: 2, held: 3, maybeDuplicate: 3 };
 
 function cardIdOf(change: StoredChange): string {
   const leadId = leadIdOf(change);
@@ -46,7 +46,8 @@ export function queuedLeadsOf(changes: readonly StoredChange[], owner: string): 
   for (const change of changes) {
     const id = cardIdOf(change);
     const shown = marks.get(id);
-    if (shown === undefined || RANK[change.state] > RANK[shown]) marks.set(id, change.state);
+    const state: QueueState = change.held?.reason === 'maybeDuplicate' ? 'maybeDuplicate' : change.state;
+    if (shown === undefined || RANK[state] > RANK[shown]) marks.set(id, state);
     if (change.kind === 'saveLead' && change.payload.input.leadId === '')
       newLeads.unshift(queuedLeadCard(change, owner));
   }
