@@ -142,6 +142,25 @@ test.describe('the owner mobile of a new lead', () => {
     expect(keywords).toEqual(['6350022222']);
   });
 
+  test('several leads with the number: three are listed and the rest counted', async ({ page, request, crm }) => {
+    for (const [name, mobile] of [
+      ['First Repeat', '6350088888'],
+      ['Second Repeat', '+91 63500 88888'],
+      ['Third Repeat', '063500 88888'],
+      ['Fourth Repeat', '91 6350088888'],
+    ] as const) {
+      await addLead(request, crm, { LeadName: name, LeadMobile: mobile, CityId: '' });
+    }
+    await openBoardAs(page, 'marketing');
+    await openAddForm(page);
+
+    await ownerMobile(page).fill('0091-63500-88888');
+
+    await expect(warning(page).getByRole('listitem')).toHaveCount(3);
+    await expect(warning(page)).toContainText('and 1 more with this number');
+    await expect(warning(page).getByRole('button', { name: 'Open' })).toHaveCount(3);
+  });
+
   test('with the server not answering the look-up: no warning, no toast, and saving works', async ({
     page,
     context,
