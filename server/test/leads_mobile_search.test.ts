@@ -53,7 +53,7 @@ describe('LeadSearch by a mobile number', () => {
     const id = (await addLead(server, { LeadName: 'Older Database Site', LeadMobile: '+91 96333 44556' }))['LeadId'];
     const db = new BetterSqlite3(join(server.dataDir, DATABASE_FILE));
     try {
-      db.prepare("UPDATE leads SET search_text = lower(name || char(10) || mobile) WHERE id = ?").run(Number(id));
+      db.prepare('UPDATE leads SET search_text = lower(name || char(10) || mobile) WHERE id = ?').run(Number(id));
       db.exec('DELETE FROM lead_search_text_version');
       expect(await foundIds('9633344556')).not.toContain(id);
       db.transaction(() => leadsSchema(db))();

@@ -25,6 +25,9 @@ export function mobileKey(text: string): string | undefined {
 }
 
 /** Whether a lead's owner has that mobile: the owner's own number or the secondary owner's. */
-export function hasMobile(lead: { readonly LeadMobile: string; readonly SecondaryOwnerPhone: string }, key: string): boolean {
+export function hasMobile(
+  lead: { readonly LeadMobile: string; readonly SecondaryOwnerPhone: string },
+  key: string,
+): boolean {
   return mobileKey(lead.LeadMobile) === key || mobileKey(lead.SecondaryOwnerPhone) === key;
 }

@@ -100,7 +100,8 @@ async function mergedEdit(
 
 /**
  * Reads the lead afresh and compares the server's record with the base and the user's change.
- * A change with nothing to compare (a new lead, or one kept without its base) is sent as it is.
+ * A new lead is looked up by its owner's mobile instead (unless the user chose to send it
+ * anyway); a change kept without its base is sent as it is.
  */
 export async function checkAgainstServer(change: CheckedChange): Promise<CheckResult> {
   if (change.kind === 'saveLead' && change.base === null && change.payload.input.leadId === '' && !change.sendAnyway) {

@@ -50,7 +50,12 @@ export function HeldDuplicate({
         ))}
       </dl>
       <div className="held-change-actions">
-        <PrimaryButton text="Send anyway" fullWidth showLoader={false} onPressed={() => act(() => sendAnyway(change))} />
+        <PrimaryButton
+          text="Send anyway"
+          fullWidth
+          showLoader={false}
+          onPressed={() => act(() => sendAnyway(change))}
+        />
         <SecondaryButton text="Drop mine (open theirs)" onPressed={() => setConfirmDrop(true)} />
       </div>
       <IonAlert

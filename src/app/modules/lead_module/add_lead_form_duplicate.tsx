@@ -96,7 +96,9 @@ export function DuplicateMobileWarning({ matches }: { matches: MobileMatches | u
           <li key={lead.id} className="duplicate-mobile-lead">
             <span className="duplicate-mobile-text">
               <span>{matchLine(lead)}</span>
-              {lead.LeadOwner.trim() !== '' && <span className="duplicate-mobile-note">Lead owner: {lead.LeadOwner}</span>}
+              {lead.LeadOwner.trim() !== '' && (
+                <span className="duplicate-mobile-note">Lead owner: {lead.LeadOwner}</span>
+              )}
             </span>
             <button type="button" className="duplicate-mobile-open" onClick={() => openLead(lead)}>
               Open
