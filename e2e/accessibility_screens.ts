@@ -167,6 +167,15 @@ export const sweptScreens: SweptScreen[] = [
   },
   { name: 'lead form, add', reach: openAddForm },
   {
+    name: 'lead form, add, the owner mobile already a lead',
+    reach: async (page, crm) => {
+      await addLead(page.request, crm, { LeadName: 'Swept Repeat', LeadMobile: '6350099999' });
+      await openAddForm(page);
+      await page.getByLabel('Owner Mobile').fill('+91 63500 99999');
+      await expect(page.getByRole('status').filter({ hasText: 'Already a lead: Swept Repeat' })).toBeVisible();
+    },
+  },
+  {
     name: 'lead form, city drop-down open',
     reach: async (page) => {
       await openAddForm(page);

@@ -15,6 +15,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { useFirstFuture } from '../../utils/use_first_future';
 import { LeadFormBody } from './add_lead_form_body';
+import { DuplicateMobileWarning, useDuplicateMobile } from './add_lead_form_duplicate';
 import { byField, leadFormMode, type TextControllers } from './add_lead_form_fields';
 import { useLeadFormLoad } from './add_lead_form_load';
 import { useLeadFormSave, type AddLeadFormResult } from './add_lead_form_save';
@@ -78,6 +79,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
   };
 
   const mode = leadFormMode(_viewOnly, leadId ?? (draft?.payload.input.leadId || undefined));
+  const duplicate = useDuplicateMobile(controllers.LeadMobile, mode.title === 'Add Lead');
 
   return (
     <div className="lead-form-page">
@@ -129,6 +131,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
             onImagesSelected={saver.onImagesSelected}
             onPhotoPending={saver.onPhotoPending}
             onCheckedIn={reloadHistory}
+            ownerMobile={{ note: <DuplicateMobileWarning matches={duplicate.matches} />, onLeave: duplicate.onLeave }}
           />
         )}
       </AppPage>

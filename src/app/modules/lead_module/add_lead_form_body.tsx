@@ -1,4 +1,4 @@
-import { Suspense, use } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 
 import type { City } from '../../data/models/lead_filter_models';
 import type { LeadModel } from '../../data/models/lead_models';
@@ -36,6 +36,7 @@ export function LeadFormBody({
   onImagesSelected,
   onPhotoPending,
   onCheckedIn,
+  ownerMobile,
 }: {
   formKey: FormKey;
   controllers: TextControllers;
@@ -49,6 +50,8 @@ export function LeadFormBody({
   onPhotoPending: (settled: Promise<void>) => void;
   /** A check-in reached the server: its history has a new entry. */
   onCheckedIn?: () => void;
+  /** Shown under the owner's mobile, and told when the field is left. */
+  ownerMobile?: { note: ReactNode; onLeave: () => void };
 }) {
   const _buildTextField = (field: LeadFormField) => (
     <AppTextField
@@ -75,7 +78,16 @@ export function LeadFormBody({
         </div>
       )}
       <div className="lead-form-gap" />
-      {LEAD_SINGLE_FIELDS.map(_buildTextField)}
+      {LEAD_SINGLE_FIELDS.map((field) =>
+        field.key === 'LeadMobile' && ownerMobile ? (
+          <div key={field.key} onBlur={ownerMobile.onLeave}>
+            {_buildTextField(field)}
+            {ownerMobile.note}
+          </div>
+        ) : (
+          _buildTextField(field)
+        ),
+      )}
       {LEAD_FIELD_PAIRS.map(([left, right]) => (
         <div key={left.key} className="lead-form-pair">
           {_buildTextField(left)}
