@@ -71,8 +71,9 @@ export interface SiteChange {
   arrivedAt?: number;
   /** Its state on the phone at the end, when it is still there ("notConfirmed", "notSent", "waiting"…). */
   leftAs?: string;
-  /** Why it is held, when it is. */
+  /** Why it is held, when it is, and the fields in question (base → the server's). */
   heldAs?: string;
+  heldFields?: string;
   /** Sent again by the app once already after it got no answer. */
   resent?: boolean;
   /** The lead it changed, and the status it chose. */
@@ -133,7 +134,9 @@ export function siteVisitFigures(visit: SiteVisit, databaseFile: string, receipt
       if (move?.endValue !== undefined && move.endValue !== (move.move === 'delete' ? 'gone' : move.value))
         overwritten.push(`${change.token}: ${move.field ?? 'the delete'} ${JSON.stringify(move.endValue)}`);
       if (change.leftAs === 'held' && !conflicts(move?.move))
-        heldWithoutConflict.push(`${change.token} (${change.heldAs}; the colleague: ${move?.move ?? 'nothing'})`);
+        heldWithoutConflict.push(
+          `${change.token} (${change.heldAs}: ${change.heldFields}; the colleague: ${move?.move ?? 'nothing'})`,
+        );
       if (conflicts(move?.move) && move?.failed === undefined) {
         // Any request of it the server got was sent with nobody deciding; so is one gone from the queue.
         if (got.copies > 0) decidedAlone.push(`${change.token} sent (${move!.move})`);
@@ -152,10 +155,12 @@ export function siteVisitFigures(visit: SiteVisit, databaseFile: string, receipt
 interface QueueEntry {
   state: string;
   held?: string;
+  /** A held one's fields in question: the user's base and the server's value as the app read it. */
+  heldFields?: string;
   resent?: boolean;
   leadId?: string;
   status?: string;
-  base?: { Status?: string; FollowUpDate?: string } | null;
+  base?: Record<string, string> | null;
 }
 
 /** The admin's status updates on the phone, read from the app's database: remarks → entry. */
@@ -170,9 +175,9 @@ function queueEntries(page: Page): Promise<Record<string, QueueEntry>> {
           const all = db.transaction('queue').objectStore('queue').getAll();
           type Stored = {
             state: string;
-            held?: { reason: string };
+            held?: { reason: string; fields: string[]; server?: Record<string, string> };
             resent?: boolean;
-            base?: { Status?: string; FollowUpDate?: string } | null;
+            base?: Record<string, string> | null;
             payload: { update?: { remarks?: string; leadId?: string; status?: string } };
           };
           all.onsuccess = () => {
@@ -183,6 +188,9 @@ function queueEntries(page: Page): Promise<Record<string, QueueEntry>> {
               entries[update.remarks] = {
                 state: change.state,
                 held: change.held?.reason,
+                heldFields: change.held?.fields
+                  .map((f) => `${f}: ${JSON.stringify(change.base?.[f])} → ${JSON.stringify(change.held?.server?.[f])}`)
+                  .join(', '),
                 resent: change.resent,
                 leadId: update.leadId,
                 status: update.status,
@@ -294,6 +302,7 @@ function recordTheEnd(visit: SiteVisit, entries: Record<string, QueueEntry>, dat
       const entry = entries[change.token];
       change.leftAs = entry?.state;
       change.heldAs = entry?.held;
+      change.heldFields = entry?.heldFields;
       change.resent = entry?.resent;
       const row = change.leadId === undefined ? undefined : lead.get(change.leadId);
       const base = entry?.base;
