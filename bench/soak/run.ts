@@ -26,7 +26,7 @@ import { installCounters, snapshot, waiting, type Snapshot } from './probes.ts';
 import { seededRandom } from './random.ts';
 import { watchReceipts, sameBytesTwice, type Receipt } from './receipts.ts';
 import { passed, soakTable, writeSoak, type SoakRow } from './report.ts';
-import { COMEBACKS, SENT_WITHIN_MS, newSiteVisit, siteVisit, siteVisitFigures } from './site_visit.ts';
+import { COMEBACKS, SENT_WITHIN_MS, newSiteVisit, siteVisit, siteVisitFigures, type SiteChange } from './site_visit.ts';
 import { logIn, logOut, reopen, toDashboard, type Day } from './steps.ts';
 
 const SOAK_FILE = join(BENCH_DIR, 'soak.json');
@@ -64,6 +64,22 @@ function readsNote(reads: Record<string, number>): string {
   return Object.entries(byOutcome)
     .map(([outcome, n]) => `${outcome} ${n}`)
     .join(', ');
+}
+
+/** "other fields 3, status 2, delete 1; held 3 (changed 2, gone 1)". */
+function colleagueNote(changes: readonly SiteChange[]): string {
+  const moves: Record<string, number> = {};
+  for (const change of changes) {
+    const move = change.colleague?.move;
+    if (move === undefined) continue;
+    const kind = move === 'status' || move === 'delete' ? move : 'other fields';
+    moves[kind] = (moves[kind] ?? 0) + 1;
+  }
+  const held = changes.filter((c) => c.leftAs === 'held');
+  const reasons = ['changed', 'gone'].map((r) => `${r} ${held.filter((c) => c.heldAs === r).length}`).join(', ');
+  return `${Object.entries(moves)
+    .map(([kind, n]) => `${kind} ${n}`)
+    .join(', ')}; held on the phone ${held.length} (${reasons})`;
 }
 
 async function main(): Promise<number> {
@@ -425,13 +441,41 @@ async function main(): Promise<number> {
           limit: { op: '=', value: 0 },
         },
         {
-          measure: 'changes made offline that never reached the server, not listed "Not confirmed" or "Not sent"',
+          measure: 'changes made offline that never reached the server, not listed "Not confirmed", "Not sent" or held',
           value: site.unaccounted.length,
           limit: { op: '=', value: 0 },
         },
         {
           measure: 'changes made offline that reached the server twice from the app',
           value: site.twice.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: "site visit: the colleague's moves on the phone's leads (other fields / status / delete)",
+          first: visit.changes.filter((c) => c.colleague && c.colleague.failed === undefined).length,
+          value: visit.changes.filter((c) => c.colleague?.failed).length,
+          limit: { op: '=', value: 0 },
+          note: colleagueNote(visit.changes),
+        },
+        {
+          measure: "a colleague's field value overwritten by a change sent from the phone",
+          value: site.overwritten.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'changes held with no real conflict (the colleague touched other fields only)',
+          value: site.heldWithoutConflict.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: "held changes sent or dropped without the user's word",
+          first: visit.changes.filter((c) => c.leftAs === 'held').length,
+          value: site.decidedAlone.length,
+          limit: { op: '=', value: 0 },
+        },
+        {
+          measure: 'changes left "Not confirmed" whose arrival or absence the server\'s record shows',
+          value: site.settleable.length,
           limit: { op: '=', value: 0 },
         },
         {
@@ -498,6 +542,14 @@ async function main(): Promise<number> {
         ['site visit failures', visit.failures],
         ['site visit changes stuck', site.stuck],
         ['site visit changes unaccounted', site.unaccounted],
+        ['colleague values overwritten', site.overwritten],
+        ['held with no real conflict', site.heldWithoutConflict],
+        ['decided without the user', site.decidedAlone],
+        ['not confirmed, the record tells', site.settleable],
+        [
+          'colleague moves that failed',
+          visit.changes.flatMap((c) => (c.colleague?.failed ? [c.colleague.failed] : [])),
+        ],
       ] as const)
         if (list.length) log(`${what}: ${list.slice(0, 10).join('; ')}`);
       log(`step failures (the app's answer to a fault, not a limit): ${JSON.stringify(stepFailures)}`);

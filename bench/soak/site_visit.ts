@@ -3,10 +3,12 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { bringToForeground, sendToBackground } from '../../e2e/support/phone_state.ts';
 
+import { Colleague, type ColleagueChange, type Move } from './colleague.ts';
 import { keepForOffline } from './offline_steps.ts';
 import { receiptsOf, type Receipt } from './receipts.ts';
 import {
   WAIT,
+  button,
   fillStatusDialog,
   heading,
   logIn,
@@ -21,7 +23,8 @@ import {
 // opened from its shell with no network, changes are made from the kept board, and the signal
 // comes back in each of the ways a phone has it: the online event, the app shown again after
 // it was in the background (a hidden page misses the online event), and the network back while
-// the server stays out of reach for 20 s.
+// the server stays out of reach for 20 s. Meanwhile a colleague works the same leads: each lead
+// the phone changes in a spell gets a move of theirs before the signal is back.
 
 export const COMEBACKS = ['the online event', 'the app shown again', 'the server out of reach for 20 s'] as const;
 export type Comeback = (typeof COMEBACKS)[number];
@@ -32,7 +35,26 @@ const SPELL_MS: Record<Comeback, number> = {
   'the app shown again': 20_000,
   'the server out of reach for 20 s': 20_000,
 };
-const CHANGES_PER_SPELL = 2;
+/**
+ * The board's leads each spell changes: the second spell changes the first one's leads again
+ * (a lead the phone itself changed since it was kept), the third spell two others.
+ */
+const SPELL_LEADS: Record<Comeback, readonly number[]> = {
+  'the online event': [0, 1],
+  'the app shown again': [0, 1],
+  'the server out of reach for 20 s': [1, 2],
+};
+/**
+ * The colleague's move on each of those leads: other fields (sent by the phone, the
+ * colleague's values kept), the same field (held) and a delete (held as gone).
+ */
+const COLLEAGUE_MOVES: Record<Comeback, readonly Move[]> = {
+  'the online event': ['Remarks', 'BuilderName'],
+  'the app shown again': ['status', 'Remarks'],
+  'the server out of reach for 20 s': ['status', 'delete'],
+};
+/** A move after which the phone's status update is a real conflict, to be held for the user. */
+export const conflicts = (move: Move | undefined) => move === 'status' || move === 'delete';
 const HIDDEN_MS = 5_000;
 const UNREACHABLE_MS = 20_000;
 /** Longer than this after the server is reachable again, a waiting change counts as stuck. */
@@ -49,6 +71,20 @@ export interface SiteChange {
   arrivedAt?: number;
   /** Its state on the phone at the end, when it is still there ("notConfirmed", "notSent", "waiting"…). */
   leftAs?: string;
+  /** Why it is held, when it is, and the fields in question (base → the server's). */
+  heldAs?: string;
+  heldFields?: string;
+  /** Sent again by the app once already after it got no answer. */
+  resent?: boolean;
+  /** The lead it changed, and the status it chose. */
+  leadId?: string;
+  status?: string;
+  /** What the colleague did to the same lead while the phone had no signal. */
+  colleague?: ColleagueChange;
+  /** The server's record at the end of the visit: whether it shows the change, or still its base. */
+  record?: 'shows it' | 'still the base' | 'neither';
+  /** Still on the phone after the logout at the end of the visit. */
+  keptAfterLogout?: boolean;
 }
 
 export interface SiteVisit {
@@ -56,13 +92,20 @@ export interface SiteVisit {
   readonly spells: { comeback: Comeback; offlineMs: number }[];
   /** Steps of the visit that failed, with why. */
   readonly failures: string[];
+  /** The logout question at the end of the visit, as it read. */
+  logoutQuestion?: string;
 }
 
 export function newSiteVisit(): SiteVisit {
   return { changes: [], spells: [], failures: [] };
 }
 
-/** The three rows of the visit, each of which must be 0. */
+/** A held one, or one waiting behind a held change of its lead, waits for the user's word. */
+const forTheUser = (change: SiteChange, all: readonly SiteChange[]) =>
+  change.leftAs === 'held' ||
+  (change.leftAs === 'waiting' && all.some((c) => c.leftAs === 'held' && c.leadId === change.leadId));
+
+/** The rows of the visit, each of which must be 0. */
 export function siteVisitFigures(visit: SiteVisit, databaseFile: string, receipts: readonly Receipt[]) {
   const db = new BetterSqlite3(databaseFile, { readonly: true, fileMustExist: true });
   try {
@@ -70,9 +113,14 @@ export function siteVisitFigures(visit: SiteVisit, databaseFile: string, receipt
     const stuck: string[] = [];
     const unaccounted: string[] = [];
     const twice: string[] = [];
+    const overwritten: string[] = [];
+    const heldWithoutConflict: string[] = [];
+    const decidedAlone: string[] = [];
+    const settleable: string[] = [];
     for (const change of visit.changes) {
       const n = count.get(change.token)!.n;
-      const listed = change.leftAs === 'notConfirmed' || change.leftAs === 'notSent';
+      const listed =
+        change.leftAs === 'notConfirmed' || change.leftAs === 'notSent' || forTheUser(change, visit.changes);
       const late =
         change.arrivedAt === undefined
           ? change.reachableAt !== undefined
@@ -82,34 +130,86 @@ export function siteVisitFigures(visit: SiteVisit, databaseFile: string, receipt
       // The same bytes twice is the browser re-sending below the app, not the app.
       const got = receiptsOf(receipts, '/index.php/api/update_status', change.token);
       if (n > 1 && got.bodies > 1) twice.push(change.token);
+      const move = change.colleague;
+      if (move?.endValue !== undefined && move.endValue !== (move.move === 'delete' ? 'gone' : move.value))
+        overwritten.push(`${change.token}: ${move.field ?? 'the delete'} ${JSON.stringify(move.endValue)}`);
+      if (change.leftAs === 'held' && !conflicts(move?.move))
+        heldWithoutConflict.push(
+          `${change.token} (${change.heldAs}: ${change.heldFields}; the colleague: ${move?.move ?? 'nothing'})`,
+        );
+      if (conflicts(move?.move) && move?.failed === undefined) {
+        // Any request of it the server got was sent with nobody deciding; so is one gone from the queue.
+        if (got.copies > 0) decidedAlone.push(`${change.token} sent (${move!.move})`);
+        else if (change.leftAs === undefined || change.keptAfterLogout === false)
+          decidedAlone.push(`${change.token} dropped (${change.leftAs ?? 'gone'} at the end)`);
+      }
+      if (change.leftAs === 'notConfirmed' && change.record !== 'neither' && change.record !== undefined)
+        settleable.push(`${change.token}: the record ${change.record}${change.resent ? ', sent again once' : ''}`);
     }
-    return { stuck, unaccounted, twice };
+    return { stuck, unaccounted, twice, overwritten, heldWithoutConflict, decidedAlone, settleable };
   } finally {
     db.close();
   }
 }
 
-/** The admin's queue on the phone, read from the app's database: remarks → state. */
-function queueStates(page: Page): Promise<Record<string, string>> {
+interface QueueEntry {
+  state: string;
+  held?: string;
+  /** A held one's fields in question: the user's base and the server's value as the app read it. */
+  heldFields?: string;
+  resent?: boolean;
+  leadId?: string;
+  status?: string;
+  base?: Record<string, string> | null;
+}
+
+/** The admin's status updates on the phone, read from the app's database: remarks → entry. */
+function queueEntries(page: Page): Promise<Record<string, QueueEntry>> {
   return page.evaluate(
     () =>
-      new Promise<Record<string, string>>((resolve) => {
+      new Promise<Record<string, QueueEntry>>((resolve) => {
         const open = indexedDB.open('field-app-offline');
         open.onerror = () => resolve({});
         open.onsuccess = () => {
           const db = open.result;
           const all = db.transaction('queue').objectStore('queue').getAll();
+          type Stored = {
+            state: string;
+            held?: { reason: string; fields: string[]; server?: Record<string, string> };
+            resent?: boolean;
+            base?: Record<string, string> | null;
+            payload: { update?: { remarks?: string; leadId?: string; status?: string } };
+          };
           all.onsuccess = () => {
-            const states: Record<string, string> = {};
-            for (const change of all.result as { state: string; payload: { update?: { remarks?: string } } }[])
-              if (change.payload.update?.remarks) states[change.payload.update.remarks] = change.state;
+            const entries: Record<string, QueueEntry> = {};
+            for (const change of all.result as Stored[]) {
+              const update = change.payload.update;
+              if (!update?.remarks) continue;
+              entries[update.remarks] = {
+                state: change.state,
+                held: change.held?.reason,
+                heldFields: change.held?.fields
+                  .map((f) => `${f}: ${JSON.stringify(change.base?.[f])} → ${JSON.stringify(change.held?.server?.[f])}`)
+                  .join(', '),
+                resent: change.resent,
+                leadId: update.leadId,
+                status: update.status,
+                base: change.base,
+              };
+            }
             db.close();
-            resolve(states);
+            resolve(entries);
           };
           all.onerror = () => resolve({});
         };
       }),
   );
+}
+
+/** The admin's queue on the phone: remarks → state. */
+async function queueStates(page: Page): Promise<Record<string, string>> {
+  const entries = await queueEntries(page);
+  return Object.fromEntries(Object.entries(entries).map(([remarks, entry]) => [remarks, entry.state]));
 }
 
 /** A status update made from the kept board with no signal; waits for the app to say it is kept. */
@@ -123,8 +223,17 @@ async function statusWithNoSignal(day: Day, index: number): Promise<string> {
   return remarks;
 }
 
-/** One spell: the app opened from its shell with no network, changes made, then the signal back as `comeback` has it. */
-async function spell(day: Day, context: BrowserContext, visit: SiteVisit, comeback: Comeback): Promise<void> {
+/**
+ * One spell: the app opened from its shell with no network, changes made to the spell's leads
+ * and the colleague's moves on the same leads, then the signal back as `comeback` has it.
+ */
+async function spell(
+  day: Day,
+  context: BrowserContext,
+  visit: SiteVisit,
+  comeback: Comeback,
+  colleague: Colleague,
+): Promise<void> {
   const { page } = day;
   const made: SiteChange[] = [];
   const refuse = (route: Route) => route.abort('connectionrefused');
@@ -133,10 +242,18 @@ async function spell(day: Day, context: BrowserContext, visit: SiteVisit, comeba
     wentOffline = Date.now();
     await page.reload();
     await heading(page, 'Dashboard').waitFor({ timeout: WAIT });
-    for (let i = 0; i < CHANGES_PER_SPELL; i++) {
-      const change: SiteChange = { token: await statusWithNoSignal(day, i), comeback };
+    for (const index of SPELL_LEADS[comeback]) {
+      const change: SiteChange = { token: await statusWithNoSignal(day, index), comeback };
       made.push(change);
       visit.changes.push(change);
+    }
+    const entries = await queueEntries(page);
+    for (const [i, change] of made.entries()) {
+      const entry = entries[change.token];
+      change.leadId = entry?.leadId;
+      change.status = entry?.status;
+      if (change.leadId)
+        change.colleague = await colleague.make(COLLEAGUE_MOVES[comeback][i]!, change.leadId, change.status ?? '');
     }
     const left = wentOffline + SPELL_MS[comeback] - Date.now();
     if (left > 0) await page.waitForTimeout(left);
@@ -165,8 +282,73 @@ async function spell(day: Day, context: BrowserContext, visit: SiteVisit, comeba
 }
 
 /**
+ * Whether the app still has work of its own on the change: it is waiting or being sent, or it
+ * got no answer and the next run may settle it by the server's record.
+ */
+const underWay = (entry: QueueEntry | undefined) =>
+  entry !== undefined &&
+  (entry.state === 'waiting' || entry.state === 'sending' || (entry.state === 'notConfirmed' && !entry.resent));
+
+/** The end of the visit: what is left on the phone, and what the server's record shows of it and of the colleague's moves. */
+function recordTheEnd(visit: SiteVisit, entries: Record<string, QueueEntry>, databaseFile: string): void {
+  const db = new BetterSqlite3(databaseFile, { readonly: true, fileMustExist: true });
+  try {
+    const lead = db.prepare<[string], Record<string, string | number | null>>(
+      "SELECT status, COALESCE(follow_up_date, '') AS FollowUpDate, remarks, builder_name, is_deleted FROM leads WHERE id = ?",
+    );
+    const arrived = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM lead_history WHERE remarks = ?');
+    const column: Record<string, string> = { Status: 'status', Remarks: 'remarks', BuilderName: 'builder_name' };
+    for (const change of visit.changes) {
+      const entry = entries[change.token];
+      change.leftAs = entry?.state;
+      change.heldAs = entry?.held;
+      change.heldFields = entry?.heldFields;
+      change.resent = entry?.resent;
+      const row = change.leadId === undefined ? undefined : lead.get(change.leadId);
+      const base = entry?.base;
+      if (arrived.get(change.token)!.n > 0) change.record = 'shows it';
+      else if (
+        row &&
+        row['is_deleted'] === 0 &&
+        base &&
+        row['status'] === base.Status &&
+        row['FollowUpDate'] === (base.FollowUpDate ?? '')
+      )
+        change.record = 'still the base';
+      else change.record = 'neither';
+      const move = change.colleague;
+      if (move && move.failed === undefined && row) {
+        if (move.move === 'delete') move.endValue = row['is_deleted'] === 1 ? 'gone' : 'there again';
+        else move.endValue = String(row[column[move.field!]!] ?? '');
+      }
+    }
+  } finally {
+    db.close();
+  }
+}
+
+/** The logout with changes left on the phone, as a user does it: the question read, and "Log out" (they stay). */
+async function logOutKeeping(day: Day, visit: SiteVisit): Promise<void> {
+  const { page } = day;
+  await toDashboard(day);
+  await button(page, 'Logout').click();
+  const question = page.getByRole('alertdialog');
+  if (await visible(question.or(button(page, 'Login')), WAIT)) {
+    if (await visible(question)) {
+      visit.logoutQuestion = (await question.innerText()).replace(/\s+/g, ' ').trim();
+      await question.getByRole('button', { name: 'Log out', exact: true }).click();
+    }
+    if (await visible(button(page, 'Login'), WAIT)) return;
+  }
+  // A logout that met a fault: tapped again, as the day's own logout does.
+  await logOut(day);
+}
+
+/**
  * Watches the server's database from the start of the visit, so each change's arrival is timed
- * as it happens; `done` waits until every change is there or its time has run out.
+ * as it happens; `done` waits until the app has nothing left to do on any change (`settled`)
+ * or the time has run out: 60 s after the server was reachable, and a retry's 30 s more for a
+ * change with no answer that the app settles by itself.
  */
 function watchArrivals(visit: SiteVisit, databaseFile: string) {
   const db = new BetterSqlite3(databaseFile, { readonly: true, fileMustExist: true });
@@ -177,9 +359,12 @@ function watchArrivals(visit: SiteVisit, databaseFile: string) {
   };
   const timer = setInterval(look, 500);
   return {
-    async done(): Promise<void> {
-      const deadline = Math.max(0, ...visit.changes.map((c) => (c.reachableAt ?? Date.now()) + SENT_WITHIN_MS + 5_000));
-      while (open().length > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 500));
+    async done(settled: () => Promise<boolean>): Promise<void> {
+      const deadline = Math.max(
+        0,
+        ...visit.changes.map((c) => (c.reachableAt ?? Date.now()) + SENT_WITHIN_MS + 40_000),
+      );
+      while (Date.now() < deadline && !(await settled())) await new Promise((resolve) => setTimeout(resolve, 500));
       look();
     },
     stop(): void {
@@ -196,6 +381,7 @@ export async function siteVisit(day: Day, context: BrowserContext, visit: SiteVi
   const inShell: Day = { ...day, page: shell.page, keepsOffline: true };
   const { page } = inShell;
   const arrivals = watchArrivals(visit, databaseFile);
+  const colleague = new Colleague(day.url);
   try {
     await day.online();
     await page.goto(day.url);
@@ -205,16 +391,20 @@ export async function siteVisit(day: Day, context: BrowserContext, visit: SiteVi
     if (!(await openAllLeads(inShell))) throw new Error('the board did not load at the office');
     await toDashboard(inShell);
     for (const comeback of COMEBACKS) {
-      await spell(inShell, context, visit, comeback).catch((error: unknown) =>
+      await spell(inShell, context, visit, comeback, colleague).catch((error: unknown) =>
         visit.failures.push(`${comeback}: ${String(error).split('\n')[0]}`),
       );
       // The next spell starts from the dashboard.
       await toDashboard(inShell).catch(() => page.reload());
     }
-    await arrivals.done();
-    const states = await queueStates(page);
-    for (const change of visit.changes) change.leftAs = states[change.token];
-    if (await visible(heading(page, 'Dashboard'))) await logOut(inShell);
+    await arrivals.done(async () => {
+      const entries = await queueEntries(page);
+      return visit.changes.every((c) => !underWay(entries[c.token]));
+    });
+    recordTheEnd(visit, await queueEntries(page), databaseFile);
+    if (await visible(heading(page, 'Dashboard'))) await logOutKeeping(inShell, visit);
+    const kept = await queueEntries(page);
+    for (const change of visit.changes) if (change.leftAs !== undefined) change.keptAfterLogout = change.token in kept;
   } catch (error) {
     visit.failures.push(String(error).split('\n')[0]!);
   } finally {
