@@ -8,6 +8,7 @@ import type { DeletePayload, SaveLeadPayload, StatusChangePayload } from './chan
 import { cityIdAfresh, historyAfresh, leadAfresh, newestEntry, searchAfresh } from './fresh_reads';
 import { snapshotOf, type LeadSnapshot } from './lead_snapshot';
 import type { HeldReason } from './offline_db';
+import { ownWriteOf, withOwnWrite } from './own_writes';
 import {
   compareDelete,
   compareEdit,
@@ -99,6 +100,15 @@ async function mergedEdit(
 }
 
 /**
+ * What the user started from, brought up to the phone's own last write to the lead when it came
+ * from a board read before that write. An edit keeps its base: its form showed the same old
+ * values, so the written fields read as the server's, never as the user's.
+ */
+function baseOf(change: CheckedChange & { base: LeadSnapshot }, server: LeadSnapshot | undefined): LeadSnapshot {
+  return change.kind === 'saveLead' ? change.base : withOwnWrite(change.base, server, ownWriteOf(leadIdOf(change)));
+}
+
+/**
  * Reads the lead afresh and compares the server's record with the base and the user's change.
  * A new lead is looked up by its owner's mobile instead (unless the user chose to send it
  * anyway); a change kept without its base is sent as it is.
@@ -111,12 +121,13 @@ export async function checkAgainstServer(change: CheckedChange): Promise<CheckRe
   const fresh = await leadAfresh(leadIdOf(change));
   if (fresh.kind === 'unknown') return { kind: 'unknown' };
   const server = fresh.kind === 'lead' ? fresh.lead : undefined;
+  const base = baseOf(change, server);
   const verdict =
     change.kind === 'saveLead'
-      ? compareEdit(change.base, server, editValues(change.payload), EDIT_FIELDS)
+      ? compareEdit(base, server, editValues(change.payload), EDIT_FIELDS)
       : change.kind === 'status'
-        ? compareStatus(change.base, server)
-        : compareDelete(change.base, server);
+        ? compareStatus(base, server)
+        : compareDelete(base, server);
   switch (verdict.kind) {
     case 'same':
       return { kind: 'send', payload: change.payload };
@@ -184,22 +195,23 @@ export async function settleAgainstServer(change: CheckedChange): Promise<Settle
   const fresh = await leadAfresh(leadId);
   if (fresh.kind === 'unknown') return { kind: 'unknown' };
   const server = fresh.kind === 'lead' ? fresh.lead : undefined;
+  const base = baseOf(change, server);
   let settlement: Settlement;
   if (change.kind === 'saveLead') {
-    settlement = settleEdit(change.base, server, editValues(change.payload), EDIT_FIELDS);
+    settlement = settleEdit(base, server, editValues(change.payload), EDIT_FIELDS);
   } else if (change.kind === 'delete') {
-    settlement = settleDelete(change.base, server);
+    settlement = settleDelete(base, server);
   } else {
     const history = server ? await historyAfresh(leadId) : [];
     if (history === undefined) return { kind: 'unknown' };
     const { status, remarks } = change.payload.update;
-    settlement = settleStatus(change.base, server, { status, remarks }, newestEntry(history)?.StatusRemarks);
+    settlement = settleStatus(base, server, { status, remarks }, newestEntry(history)?.StatusRemarks);
   }
   if (settlement !== 'held') return { kind: settlement };
   return {
     kind: 'held',
     held: server
-      ? { reason: 'changed', fields: heldFields(change, server), server }
+      ? { reason: 'changed', fields: heldFields({ ...change, base }, server), server }
       : { reason: 'gone', fields: [] },
   };
 }

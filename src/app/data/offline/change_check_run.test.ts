@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { captureOutput, type Captured } from '../../test_support/capture';
 import { leadJson } from '../../test_support/lead_fixtures';
@@ -15,6 +15,7 @@ import {
   type ScriptedServer,
 } from '../../test_support/http_server';
 import { ApiService } from '../../utils/base_api_class';
+import { SharedPrefrenceHelper } from '../local_storage/shared_prefrence_helper';
 import type { JsonValue } from '../../utils/json';
 import { LeadApi } from '../api/lead_api';
 import { LeadModel } from '../models/lead_models';
@@ -23,6 +24,11 @@ import { changesOf, queueChange, type NewChange } from './change_queue';
 import { EDIT_FIELDS } from './change_check';
 import { sendWaitingChanges } from './change_sender';
 import { snapshotOf } from './lead_snapshot';
+
+// The phone's preferences in memory: the run keeps what it wrote there.
+vi.mock('../../platform/preferences', () => ({
+  preferenceStore: { loadAll: async () => new Map(), set: async () => undefined, remove: async () => undefined },
+}));
 
 // The sending run with what the phone started from: a scripted server holds each lead as a
 // colleague left it, and the run must neither put their fields back nor write over their work.
@@ -74,6 +80,8 @@ beforeAll(async () => {
   ApiService.instance.init();
   out = captureOutput();
   server.handle(serverHandler);
+  await SharedPrefrenceHelper.instance.init();
+  await SharedPrefrenceHelper.instance.setString('User_ID', 'u1');
 });
 afterAll(async () => {
   out.restore();
@@ -81,6 +89,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await freshOfflineDb();
+  await SharedPrefrenceHelper.instance.remove('Own_Writes_u1');
   server.requests.length = 0;
   out.clear();
   onServer = { '41': leadJson(), '42': leadJson({ LeadId: '42', LeadName: 'Anil Joshi' }) };
@@ -98,10 +107,10 @@ function edit(changes: Record<string, string>, id = '41'): NewChange {
   for (const key of EDIT_FIELDS) if (key !== 'City') input[key] = base[key] ?? '';
   return { kind: 'saveLead', payload: { input: { ...input, ...changes } as never, cityName: 'Jaipur' }, base };
 }
-const statusUpdate = (remarks: string, id = '41'): NewChange => ({
+const statusUpdate = (remarks: string, id = '41', status = 'Closed'): NewChange => ({
   kind: 'status',
   payload: {
-    update: { leadId: id, status: 'Closed', oldStatus: 'Open', leadUpdateBy: '2', remarks },
+    update: { leadId: id, status, oldStatus: 'Open', leadUpdateBy: '2', remarks },
     leadName: 'Ravi Sharma',
   },
   base: baseOf(id),
@@ -172,6 +181,39 @@ describe('a kept change checked against the server record', () => {
       // Back to the record-keeping handler for the tests after.
       server.handle(serverHandler);
     }
+  });
+});
+
+describe('a later change made from the board as it was before the phone’s own sent change', () => {
+  it('does not take the phone’s own write for a colleague’s', async () => {
+    await queueChange('u1', statusUpdate('First', '41', 'Converted'));
+    await queueChange('u1', statusUpdate('Second', '41', 'Closed'));
+    const report = await sendWaitingChanges(api, 'u1');
+    expect(paths()).toEqual(['SingleLeadView', 'update_status', 'SingleLeadView', 'update_status']);
+    expect(report.held).toEqual([]);
+  });
+
+  it('still holds it when a colleague moved the status back in between', async () => {
+    await queueChange('u1', statusUpdate('First', '41', 'Converted'));
+    await sendWaitingChanges(api, 'u1');
+    // The colleague puts it back to what the phone's old board still shows.
+    onServer['41']!['Status'] = 'Open';
+    await queueChange('u1', statusUpdate('Second', '41', 'Closed'));
+    server.requests.length = 0;
+    const report = await sendWaitingChanges(api, 'u1');
+    expect(paths()).toEqual(['SingleLeadView']);
+    expect(report.held).toHaveLength(1);
+  });
+
+  it('leaves a base read after the write as it is', async () => {
+    await queueChange('u1', statusUpdate('First', '41', 'Converted'));
+    await sendWaitingChanges(api, 'u1');
+    onServer['41']!['UpdatedAt'] = '2026-12-31 10:00:00';
+    const fresh = snapshotOf(LeadModel.fromJson(onServer['41']!));
+    await queueChange('u1', { ...statusUpdate('Second', '41', 'Closed'), base: fresh });
+    server.requests.length = 0;
+    await sendWaitingChanges(api, 'u1');
+    expect(paths()).toEqual(['SingleLeadView', 'update_status']);
   });
 });
 

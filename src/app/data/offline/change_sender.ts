@@ -3,7 +3,8 @@ import { failureMessage, isNoAnswer, type ApiFailure } from '../../utils/error_k
 import type { LeadApi } from '../api/lead_api';
 import { DecodeError } from '../models/decode';
 
-import { checkAgainstServer, settleAgainstServer } from './change_check';
+import { checkAgainstServer, EDIT_FIELDS, settleAgainstServer } from './change_check';
+import { recordOwnWrite } from './own_writes';
 import { changesOf, claimChange, leadIdOf, removeChange, updateChange, type StoredChange } from './change_queue';
 import type { HeldReason } from './offline_db';
 
@@ -92,6 +93,24 @@ export interface RunReport {
   unchecked?: boolean;
 }
 
+/** What a confirmed change wrote, for later changes made from a board read before it. */
+function keepOwnWrite(change: StoredChange): Promise<void> {
+  if (!change.base) return Promise.resolve();
+  if (change.kind === 'status') {
+    return recordOwnWrite(change.payload.update.leadId, change.base, {
+      Status: change.payload.update.status,
+      FollowUpDate: null,
+      UpdatedAt: null,
+    });
+  }
+  if (change.kind === 'saveLead' && change.payload.input.leadId !== '') {
+    const after: Record<string, null> = { UpdatedAt: null };
+    for (const field of EDIT_FIELDS) after[field] = null;
+    return recordOwnWrite(change.payload.input.leadId, change.base, after);
+  }
+  return Promise.resolve();
+}
+
 /** What the run does next after one change. */
 type Step = 'next' | 'stop';
 
@@ -164,6 +183,7 @@ class QueueRun {
   private async _confirmed(queued: StoredChange): Promise<Step> {
     await removeChange(queued.id);
     this.report.confirmed.push(queued);
+    await keepOwnWrite(queued).catch(() => undefined);
     return 'next';
   }
 
