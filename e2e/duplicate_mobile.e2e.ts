@@ -289,7 +289,7 @@ test.describe('with no signal, from the shell', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: 'Send anyway' }).click();
     await expect(waitingItem(page, 'New lead My Sent Site')).toHaveCount(0);
-    expect(query(crm, "SELECT id FROM leads WHERE name = 'My Sent Site'")).toHaveLength(1);
+    await expect.poll(() => query(crm, "SELECT id FROM leads WHERE name = 'My Sent Site'").length).toBe(1);
 
     const dropped = waitingItem(page, 'New lead My Dropped Site');
     await expect(dropped).toContainText('Maybe already a lead: Colleague Dropped Site');
