@@ -7,13 +7,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { BUILD_INFO_FILE, buildInfoText } from './scripts/build_info.mjs';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { crmBaseUrl } from './scripts/crm_base_url.ts';
-import { crmCompanyLines, crmCompanyName } from './scripts/crm_company.ts';
+import { crmCompanyLines, crmCompanyName, crmCompanyState } from './scripts/crm_company.ts';
 import { crmDefaultCountryCode } from './scripts/crm_default_country_code.ts';
 import { precompressPlugin } from './scripts/precompress_plugin.ts';
 import { PWA_OPTIONS } from './scripts/pwa.ts';
-
-// jsPDF's optional HTML and SVG renderers, which the estimate PDF does not use.
-const NO_HTML_RENDERING = fileURLToPath(new URL('./src/app/modules/estimate/no_html_rendering.ts', import.meta.url));
 
 // Ionic and Stencil modules declare side effects they do not have; without this every Ionic
 // component ends up in the bundle. CSS keeps its side effects.
@@ -41,7 +38,6 @@ export default defineConfig(() => {
       // Single icons as SVG files (the package's exports list only the module of all icons).
       alias: {
         'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
-        ...Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, NO_HTML_RENDERING])),
       },
     },
     define: {
@@ -49,6 +45,7 @@ export default defineConfig(() => {
       __CRM_DEFAULT_COUNTRY_CODE__: JSON.stringify(crmDefaultCountryCode(process.env.CRM_DEFAULT_COUNTRY_CODE)),
       __CRM_COMPANY_NAME__: JSON.stringify(crmCompanyName(process.env.CRM_COMPANY_NAME)),
       __CRM_COMPANY_LINES__: JSON.stringify(crmCompanyLines(process.env.CRM_COMPANY_LINES)),
+      __CRM_COMPANY_STATE__: JSON.stringify(crmCompanyState(process.env.CRM_COMPANY_STATE)),
     },
     build: {
       target: 'es2022',

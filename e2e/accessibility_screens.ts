@@ -69,6 +69,14 @@ async function openStatusDialog(page: Page) {
   await expect(page.getByRole('dialog', { name: 'Update Lead Status' })).toBeVisible();
 }
 
+/** The first lead's check-in, at a position found within 12 m. */
+async function openCheckInSheet(page: Page) {
+  await page.context().setGeolocation({ latitude: 26.91241, longitude: 75.7873, accuracy: 12 });
+  const panel = await openAllLeads(page);
+  await panel.getByRole('article').first().getByRole('button', { name: 'Check in' }).click();
+  await expect(page.getByText('Your position: within 12 m')).toBeVisible();
+}
+
 export const SCANNED_LABEL: CameraFeed = { qr: 'Absolute Black Polished 120x75 ##1' };
 
 /**
@@ -134,7 +142,34 @@ export const sweptScreens: SweptScreen[] = [
       ).toBeVisible();
     },
   },
+  {
+    name: 'check-in sheet',
+    permissions: ['geolocation'],
+    reach: async (page) => {
+      await openCheckInSheet(page);
+    },
+  },
+  {
+    name: "dashboard with today's visits",
+    permissions: ['geolocation'],
+    reach: async (page) => {
+      await openCheckInSheet(page);
+      await page.getByRole('button', { name: 'Check in', exact: true }).last().click();
+      await expect(page.getByRole('dialog', { name: 'Check in' })).toBeHidden();
+      await page.goBack();
+      await expect(page.getByRole('list', { name: "Today's visits" }).getByRole('listitem')).toHaveCount(1);
+    },
+  },
   { name: 'lead form, add', reach: openAddForm },
+  {
+    name: 'lead form, add, the owner mobile already a lead',
+    reach: async (page, crm) => {
+      await addLead(page.request, crm, { LeadName: 'Swept Repeat', LeadMobile: '6350099999' });
+      await openAddForm(page);
+      await page.getByLabel('Owner Mobile').fill('+91 63500 99999');
+      await expect(page.getByRole('status').filter({ hasText: 'Already a lead: Swept Repeat' })).toBeVisible();
+    },
+  },
   {
     name: 'lead form, city drop-down open',
     reach: async (page) => {

@@ -68,7 +68,7 @@ test.describe('the estimate', () => {
     await expect(row(page, 'Carrara White Honed').getByLabel('Rate per sq ft')).toHaveValue('210.50');
     const grey = row(page, 'Ostra Grey');
     await expect(grey.getByLabel('Rate per sq ft')).toHaveValue('');
-    await expect(page.getByText('1 slabs have no rate yet')).toBeVisible();
+    await expect(page.getByText('1 slab has no rate yet')).toBeVisible();
     await expect(page.getByLabel('GST %')).toHaveValue('18');
 
     await page.getByLabel('Customer name').fill('Ravi Kumar');
@@ -77,9 +77,16 @@ test.describe('the estimate', () => {
     await expect(grey.getByLabel('Rate per sq ft')).toHaveValue('185.50');
     await expect(grey).toContainText('Amount ₹22,899.98');
     await page.getByLabel('Discount %').fill('5');
-    await expect(page.getByText('1 slabs have no rate yet')).toHaveCount(0);
+    await expect(page.getByText('1 slab has no rate yet')).toHaveCount(0);
     // 697.33 × 145 = 1,01,112.85; 267.36 × 210.50 = 56,279.28; 123.45 × 185.50 = 22,899.98.
-    await expect(totals(page)).toHaveText(['₹1,80,292.11', '₹9,014.61', '₹1,71,277.50', '₹30,829.95', '₹2,02,107.45']);
+    await expect(totals(page)).toHaveText([
+      '₹1,80,292.11',
+      '₹9,014.61',
+      '₹1,71,277.50',
+      '₹15,414.98',
+      '₹15,414.98',
+      '₹2,02,107.46',
+    ]);
     // The shortlist below the estimate shows the same count; the estimate is the page on top.
     await expect(page.getByText('3 slabs, total 1088.14 sq ft').last()).toBeVisible();
 
@@ -98,8 +105,8 @@ test.describe('the estimate', () => {
       'Customer: Ravi Kumar',
       'Mobile: 98450 12345',
       'Ostra Grey GRA-0008',
-      'Rs. 22,899.98',
-      'Total Rs. 2,02,107.45',
+      '₹22,899.98',
+      'Total ₹2,02,107.46',
       'Prepared by: Sanjay Sales',
       'Valid for 7 days',
     ])
@@ -111,7 +118,7 @@ test.describe('the estimate', () => {
     const [text] = await sharedTexts(page);
     expect(text).toContain(`Estimate ${number}`);
     expect(text).toContain('2. Ostra Grey (GRA-0008): 123.45 sq ft × ₹185.50 = ₹22,899.98');
-    expect(text).toContain('Total: ₹2,02,107.45');
+    expect(text).toContain('Total: ₹2,02,107.46');
 
     // Kept on the device: a reload opens it as it was, number and all.
     await page.reload();

@@ -1,28 +1,6 @@
-import type { Page } from '@playwright/test';
-import { readPdf } from '../src/app/test_support/pdf_reader';
-import { recordFileSharing, sharedFiles } from './estimate_support';
+import { estimateOf, recordFileSharing, sharedFiles, sharedPdf } from './estimate_support';
 import { copiedTexts, recordSharing } from './share_support';
-import { openStock, openStockPage } from './stock_support';
 import { expect, snackBar, test } from './support/fixtures';
-
-/** Puts the stock pages' slabs on the shortlist and opens the estimate. */
-async function estimateOf(page: Page, productIds: string[]) {
-  await openStock(page);
-  for (const productId of productIds) {
-    await openStockPage(page, productId);
-    await page.getByRole('button', { name: 'Add to shortlist' }).click();
-    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
-  }
-  await page.getByRole('button', { name: 'Shortlist' }).click();
-  await page.getByRole('button', { name: 'Estimate' }).click();
-  await expect(page.getByRole('heading', { name: 'Estimate' })).toBeVisible();
-}
-
-async function sharedPdf(page: Page, count: number) {
-  await expect.poll(() => sharedFiles(page)).toHaveLength(count);
-  const file = (await sharedFiles(page))[count - 1]!;
-  return { name: file.name, ...(await readPdf(new Uint8Array(Buffer.from(file.base64, 'base64')))) };
-}
 
 test.describe('sharing an estimate', () => {
   test('with pictures: each slab with one gets it, over a slow link too; unreachable or offline the rows go without', async ({
@@ -96,10 +74,10 @@ test.describe('sharing an estimate', () => {
   }) => {
     await recordFileSharing(page);
     await estimateOf(page, ['GRA-0001', 'LST-0004']);
-    // Kota Stone has no price: marked, left out, and sharing still works.
+    // Kota Stone has no area or price: marked, left out, and sharing still works.
     const kota = page.getByRole('listitem', { name: 'Kota Stone Natural' });
-    await expect(kota).toContainText('No rate yet');
-    await expect(page.getByText('1 slabs have no rate yet')).toBeVisible();
+    await expect(kota).toContainText('No area yet');
+    await expect(page.getByText('1 slab has no rate yet')).toBeVisible();
 
     await page.getByLabel('Customer mobile').fill('98-45O');
     await expect(page.getByText('Enter a mobile number that can be dialled')).toHaveCount(1);
@@ -113,7 +91,7 @@ test.describe('sharing an estimate', () => {
     await kota.getByLabel('Rate per sq ft').fill('60');
     await page.getByRole('button', { name: 'Share PDF' }).click();
     const first = await sharedPdf(page, 1);
-    expect(first.pages.join(' ')).toContain('Total Rs. 1,01,712.85');
+    expect(first.pages.join(' ')).toContain('Total ₹1,01,712.85');
 
     await page.getByRole('button', { name: 'New estimate' }).click();
     const confirm = page.getByRole('alertdialog');

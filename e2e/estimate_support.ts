@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { readPdf } from '../src/app/test_support/pdf_reader';
+import { openStock, openStockPage } from './stock_support';
+import { expect } from './support/fixtures';
 
 /** A file the page handed to the share sheet, whole. */
 export interface SharedFile {
@@ -41,3 +44,22 @@ export const sharedFiles = (page: Page) =>
   page.evaluate(() => (window as unknown as { __files: SharedFile[] }).__files);
 
 export const sharedTexts = (page: Page) => page.evaluate(() => (window as unknown as { __texts: string[] }).__texts);
+
+/** Puts the stock pages' slabs on the shortlist and opens the estimate. */
+export async function estimateOf(page: Page, productIds: string[]) {
+  await openStock(page);
+  for (const productId of productIds) {
+    await openStockPage(page, productId);
+    await page.getByRole('button', { name: 'Add to shortlist' }).click();
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  }
+  await page.getByRole('button', { name: 'Shortlist' }).click();
+  await page.getByRole('button', { name: 'Estimate' }).click();
+  await expect(page.getByRole('heading', { name: 'Estimate' })).toBeVisible();
+}
+
+export async function sharedPdf(page: Page, count: number) {
+  await expect.poll(() => sharedFiles(page)).toHaveLength(count);
+  const file = (await sharedFiles(page))[count - 1]!;
+  return { name: file.name, ...(await readPdf(new Uint8Array(Buffer.from(file.base64, 'base64')))) };
+}

@@ -8,7 +8,6 @@ import {
   dataDirOf,
   fillNewLead,
   loginWithOfflineMode,
-  NOT_CONFIRMED,
   openAllLeads,
   openSettings,
   query,
@@ -172,7 +171,7 @@ test.describe('changes made with no signal', () => {
     ).toEqual([{ new_status: 'In Progress' }]);
   });
 
-  test('a reset after the server stored the lead leaves one row and one "Not confirmed" change, sent no more', async ({
+  test('a reset after the server stored the lead leaves one row; the next run finds it there and sends it no more', async ({
     page,
     context,
     crm,
@@ -195,19 +194,13 @@ test.describe('changes made with no signal', () => {
     await expect(cardAt(page.getByRole('list', { name: 'All leads' }), 0).getByText('Not confirmed')).toBeVisible();
     expect(query(crm, "SELECT id FROM leads WHERE name = 'Reset Lead'")).toHaveLength(1);
 
-    // A change going through later does not take the unconfirmed one with it.
+    // The next run reads the server's record: the lead is there, so the change is marked sent.
     await context.setOffline(true);
     await updateStatus(page, cardAt(page.getByRole('list', { name: 'All leads' }), 1), 'After the reset');
     await context.setOffline(false);
-    await expect(snackBar(page, '1 change made offline sent')).toBeVisible();
-    expect(forwarded).toBe(1);
+    await expect(snackBar(page, '2 changes made offline sent')).toBeVisible();
     await page.goBack();
     await openSettings(page);
-    const item = waitingItem(page, 'New lead Reset Lead');
-    await expect(item.getByText(NOT_CONFIRMED)).toBeVisible();
-    await expect(item.getByRole('button', { name: 'Send again' })).toBeVisible();
-    await item.getByRole('button', { name: 'Discard' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByText('No changes are waiting.')).toBeVisible();
     expect(forwarded).toBe(1);
     expect(query(crm, "SELECT id FROM leads WHERE name = 'Reset Lead'")).toHaveLength(1);

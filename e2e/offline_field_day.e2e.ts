@@ -210,7 +210,7 @@ test('two tabs coming online at once send each change once', async ({ page, cont
   expect(updates()).toBe(2);
 });
 
-test('a change cut mid-send is "Not confirmed" and never sent again; the one behind it goes at the next trigger', async ({
+test('a change cut mid-send after the server stored it is "Not confirmed" until the next trigger finds it there; never sent again', async ({
   page,
   context,
   crm,
@@ -236,10 +236,10 @@ test('a change cut mid-send is "Not confirmed" and never sent again; the one beh
   // The app to the background and back: the next trigger.
   await sendToBackground(page);
   await bringToForeground(page);
-  await expect(snackBar(page, '1 change made offline sent')).toBeVisible();
-  await expect(cardAt(list, 1).getByText(WAITING)).toHaveCount(0);
+  await expect(snackBar(page, '2 changes made offline sent')).toBeVisible();
+  await expect(list.getByText(WAITING)).toHaveCount(0);
+  await expect(list.getByText('Not confirmed')).toHaveCount(0);
   expect(historyOf(crm, 'Cut mid-send')).toHaveLength(1);
   expect(historyOf(crm, 'Behind the cut')).toHaveLength(1);
   expect(cut).toBe(1);
-  await expect(cardAt(list, 0).getByText('Not confirmed')).toBeVisible();
 });

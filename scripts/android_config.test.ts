@@ -29,11 +29,16 @@ const manifest = read('android/app/src/main/AndroidManifest.xml');
 const application = elements(manifest, 'application');
 
 describe('AndroidManifest.xml', () => {
-  it('asks for INTERNET and CAMERA and nothing else', () => {
+  it('asks for INTERNET, CAMERA and the location (for check-ins) and nothing else', () => {
     const requested = [...elements(manifest, 'uses-permission'), ...elements(manifest, 'uses-permission-sdk-23')]
       .filter((p) => p['tools:node'] !== 'remove')
       .map((p) => p['android:name']);
-    expect(requested.sort()).toEqual(['android.permission.CAMERA', 'android.permission.INTERNET']);
+    expect(requested.sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+    ]);
   });
 
   it('turns cleartext off and points at the network security configuration', () => {

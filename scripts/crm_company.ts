@@ -1,12 +1,22 @@
+import { INDIAN_STATES } from '../src/app/modules/estimate/indian_states.ts';
+import { nodePdfFonts } from './pdf_fonts_node.ts';
+
 /** The name the app's logo shows, for builds that set no CRM_COMPANY_NAME. */
 export const DEFAULT_COMPANY_NAME = 'Torvale Dirad Pvt. Ltd.';
 
-// The estimate PDF writes these with the PDF's built-in fonts, which hold Latin-1 only.
-const WRITABLE = /^[\u0020-\u007e\u00a0-\u00ff]*$/;
+/** Where the company is, for builds that set no CRM_COMPANY_STATE. */
+export const DEFAULT_COMPANY_STATE = 'Rajasthan';
 
+// One line each; the estimate PDF writes them, so its fonts must be able to print every letter.
 function checked(name: string, value: string): string {
-  if (!WRITABLE.test(value)) {
-    throw new Error(`${name} "${value}" may hold only Latin letters, digits and punctuation (the PDF's fonts)`);
+  // eslint-disable-next-line no-control-regex
+  const controls = /[\u0000-\u001f\u007f-\u009f]/.test(value);
+  const missing = controls ? [] : nodePdfFonts().unprintable([value]);
+  if (controls || missing.length > 0) {
+    throw new Error(
+      `${name} "${value}" may hold only letters, digits and punctuation the PDF's fonts print (Latin, Devanagari, Gujarati)` +
+        (missing.length > 0 ? `; not ${missing.join(' ')}` : ''),
+    );
   }
   return value;
 }
@@ -24,4 +34,12 @@ export function crmCompanyLines(value: string | undefined): string[] {
     .split('|')
     .map((line) => checked('CRM_COMPANY_LINES', line.trim()))
     .filter((line) => line !== '');
+}
+
+/** Checks the CRM_COMPANY_STATE build setting: one of India's states or union territories. */
+export function crmCompanyState(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return DEFAULT_COMPANY_STATE;
+  const state = INDIAN_STATES.find((name) => name.toLowerCase() === value.trim().toLowerCase());
+  if (!state) throw new Error(`CRM_COMPANY_STATE "${value}" is not an Indian state or union territory, as "Rajasthan"`);
+  return state;
 }

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|webmanifest)$/;
+// TrueType fonts are not compressed inside (the estimate's Noto TTFs shrink to 40 %).
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|webmanifest|ttf)$/;
 
 /**
  * Writes .br and .gz beside every text file of a build, so a static server can send them

@@ -7,7 +7,7 @@ import { measured, type Row } from '../lib/report.ts';
 const SECTION = '8 Estimate PDF';
 const ROWS = 30;
 const BUDGETS = {
-  plain: { ms: 1000, kib: 300_000 / 1024 },
+  plain: { ms: 1000, kib: 60_000 / 1024 },
   pictures: { ms: 3000, mb: 2 },
 };
 
@@ -128,7 +128,10 @@ export async function estimatePdf(ctx: BenchContext): Promise<Row[]> {
     await page.getByRole('button', { name: 'Shortlist' }).click();
     await page.getByRole('button', { name: 'Estimate' }).click();
     await page.getByRole('button', { name: 'Share PDF' }).waitFor();
-    // The first tap also loads the PDF library; the figures are of the taps after it.
+    // A Hindi customer's estimate in Hindi: Devanagari shaped and subset into the file.
+    await page.getByLabel('Customer name').fill('राम कुमार शर्मा');
+    await page.getByLabel('Estimate in').selectOption('hi');
+    // The first tap also loads the PDF library and its fonts; the figures are of the taps after it.
     await sharePdf(page);
     await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
 
@@ -154,12 +157,12 @@ export async function estimatePdf(ctx: BenchContext): Promise<Row[]> {
     await throttle(page, { cpu: MOBILE_CPU_SLOWDOWN });
     const camera = await figures();
     await page.unrouteAll();
-    const title = `${ROWS}-row estimate, ${MOBILE_CPU_SLOWDOWN}× CPU`;
+    const title = `${ROWS}-row Hindi estimate, ${MOBILE_CPU_SLOWDOWN}× CPU`;
     return [
       measured(SECTION, `PDF of a ${title}: tap to file`, 'ms', plain.ms, { op: '<=', limit: BUDGETS.plain.ms }),
       measured(
         SECTION,
-        `PDF of a ${ROWS}-row estimate: size`,
+        `PDF of a ${ROWS}-row Hindi estimate: size`,
         'KiB',
         plain.bytes.map((b) => b / 1024),
         {

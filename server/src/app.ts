@@ -23,6 +23,8 @@ export interface ServerOptions {
   readonly logger?: boolean | { level: string };
   /** Origins allowed besides the app's own WebView origins, e.g. a Vite dev server. */
   readonly corsOrigins?: readonly string[];
+  /** False sends no CORS header at all (default true). */
+  readonly cors?: boolean;
   /** The zone of every time the server writes, as a company's CRM writes its local time. */
   readonly timeZone?: string;
 }
@@ -43,7 +45,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   installErrorHandler(app);
   registerSecurityHeaders(app);
-  registerCors(app, opts.corsOrigins ?? []);
+  if (opts.cors !== false) registerCors(app, opts.corsOrigins ?? []);
   registerFormParsers(app);
 
   const ctx: RouteContext = { db, dataDir: opts.dataDir, timeZone };

@@ -16,6 +16,8 @@ export interface Settings {
   readonly staticDir: string;
   readonly demoPassword: string;
   readonly corsOrigins: readonly string[];
+  /** Off: no CORS header and no preflight answer, as a server that never heard of the app. */
+  readonly cors: boolean;
   /** Server processes sharing the port and the database. */
   readonly workers: number;
   /** The zone of every time the server writes. */
@@ -51,6 +53,12 @@ function parseWorkers(text: string | undefined): number {
   return workers;
 }
 
+function parseCors(text: string | undefined): boolean {
+  if (text === undefined || text.toLowerCase() === 'on') return true;
+  if (text.toLowerCase() === 'off') return false;
+  throw new Error(`CRM_CORS must be "on" or "off", not "${text}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     port: parsePort(nonEmpty(env.PORT)),
@@ -61,6 +69,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     corsOrigins: (env.CRM_CORS_ORIGINS ?? '').split(',').map(normalizeOrigin).filter(Boolean),
     workers: parseWorkers(nonEmpty(env.CRM_WORKERS)),
+    cors: parseCors(nonEmpty(env.CRM_CORS)?.trim()),
     timeZone: checkTimeZone(nonEmpty(env.CRM_TIME_ZONE) ?? DEFAULT_TIME_ZONE),
   };
 }

@@ -32,6 +32,7 @@ import {
   type LeadRow,
   type LeadTexts,
 } from './leads_store.ts';
+import { mobileKey } from './mobile_numbers.ts';
 
 export const LEAD_NOT_FOUND_MESSAGE = 'Lead not found';
 export const USER_NOT_FOUND_MESSAGE = 'User not found';
@@ -295,7 +296,7 @@ export const leadsModule: CrmModule = {
     api.post('/LeadSearch', async (request, reply) => {
       const form = await readForm(request);
       const keyword = (optionalText(form, 'keyword') ?? '').trim().toLowerCase();
-      const filter: LeadFilter = { ...sharedFilter(form), keyword: keyword || undefined };
+      const filter: LeadFilter = { ...sharedFilter(form), keyword: keyword || undefined, mobileKey: mobileKey(keyword) };
       const leads = listLeads(filter, LIST_LIMIT);
       if (leads.length === 0) return { success: 0, message: NO_LEADS_MESSAGE };
       return sendAnswer(reply, { success: 1, data: jsonList(leads) });

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { searchTextOf, type LeadTexts } from './leads_store.ts';
+
 /** The one spelling of each status the server stores; requests may use any letter case. */
 export const LEAD_STATUSES = ['Open', 'Follow up', 'In Progress', 'Converted', 'Closed'] as const;
 export type LeadStatusName = (typeof LEAD_STATUSES)[number];
@@ -87,4 +89,20 @@ export function leadsSchema(db: Database): void {
     added_at TEXT NOT NULL
   ) STRICT`);
   db.exec('CREATE INDEX IF NOT EXISTS lead_history_by_lead ON lead_history (lead_id, id)');
+  updateSearchTexts(db);
+}
+
+/** Bumped whenever searchTextOf changes, so the stored search texts are written again once. */
+const SEARCH_TEXT_VERSION = 2;
+
+/** A database made before the search text held the mobile numbers' ten digits gets them now. */
+function updateSearchTexts(db: Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS lead_search_text_version (version INTEGER NOT NULL) STRICT');
+  const row = db.prepare<[], { version: number }>('SELECT version FROM lead_search_text_version').get();
+  if (row && row.version >= SEARCH_TEXT_VERSION) return;
+  const update = db.prepare<[string, number]>('UPDATE leads SET search_text = ? WHERE id = ?');
+  const leads = db.prepare<[], LeadTexts & { id: number }>('SELECT * FROM leads').all();
+  for (const lead of leads) update.run(searchTextOf(lead), lead.id);
+  db.prepare('DELETE FROM lead_search_text_version').run();
+  db.prepare('INSERT INTO lead_search_text_version (version) VALUES (?)').run(SEARCH_TEXT_VERSION);
 }

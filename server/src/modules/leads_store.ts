@@ -4,6 +4,7 @@ import { jsonObject } from '../json_text.ts';
 import { DEFAULT_TIME_ZONE, localDate } from '../time_zone.ts';
 
 import type { LeadStatusName } from './leads_schema.ts';
+import { mobileKey, mobileSearchToken } from './mobile_numbers.ts';
 
 export { localDate, localDateTime } from '../time_zone.ts';
 
@@ -89,8 +90,19 @@ export interface LeadTexts {
   secondary_owner_phone: string;
 }
 
-/** What the keyword search looks through: names, mobiles, address, area and remarks. */
+/**
+ * What the keyword search looks through: names, mobiles, address, area and remarks, and each
+ * mobile number's ten digits as a token, so a number typed in any form finds the lead.
+ */
 export function searchTextOf(lead: LeadTexts): string {
+  const mobiles = [
+    lead.mobile,
+    lead.secondary_owner_phone,
+    lead.architect_mobile,
+    lead.builder_mobile,
+    lead.contractor_mobile,
+    lead.supervisor_mobile,
+  ].flatMap((text) => mobileKey(text) ?? []);
   return [
     lead.name,
     lead.mobile,
@@ -107,6 +119,7 @@ export function searchTextOf(lead: LeadTexts): string {
     lead.contractor_mobile,
     lead.supervisor_name,
     lead.supervisor_mobile,
+    mobiles.map(mobileSearchToken).join(''),
   ]
     .join('\n')
     .toLowerCase();
@@ -177,6 +190,8 @@ export interface LeadFilter {
   readonly status?: LeadStatusName;
   /** Lower-cased; matched anywhere in the lead's search text. */
   readonly keyword?: string;
+  /** The keyword read as a mobile number: also matches a lead with that number in any form. */
+  readonly mobileKey?: string;
 }
 
 type Params = Record<string, string | number>;
@@ -209,7 +224,11 @@ export function filterClause(filter: LeadFilter): { where: string; params: Param
     conditions.push('l.status = @status');
     params['status'] = filter.status;
   }
-  if (filter.keyword) {
+  if (filter.keyword && filter.mobileKey) {
+    conditions.push('(instr(l.search_text, @keyword) > 0 OR instr(l.search_text, @mobileToken) > 0)');
+    params['keyword'] = filter.keyword;
+    params['mobileToken'] = mobileSearchToken(filter.mobileKey);
+  } else if (filter.keyword) {
     conditions.push('instr(l.search_text, @keyword) > 0');
     params['keyword'] = filter.keyword;
   }

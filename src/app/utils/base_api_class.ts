@@ -40,7 +40,7 @@ function isJsonType(contentType: string | null): boolean {
 }
 
 /** JSON when the server said JSON, else the text; throws on broken JSON. */
-function decodeBody({ text, contentType }: RawAnswer): ApiAnswer {
+export function decodeBody({ text, contentType }: RawAnswer): ApiAnswer {
   if (!isJsonType(contentType)) return text;
   return text.trim() === '' ? undefined : parseJson(text);
 }

@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 
 import { moveSelectedToPressed } from './calendar_day_pressed';
+import { fadeInDialog } from './fade_in_dialog';
 import { useOverlayLeftBehindRemoved } from './overlay_left_behind';
 
 import './date_picker_dialog.css';
@@ -44,6 +45,7 @@ export function DatePickerDialog({
       isOpen={isOpen}
       className="date-picker-dialog"
       aria-label="Pick a date"
+      enterAnimation={fadeInDialog}
       onDidDismiss={() => {
         const date = chosen.current;
         chosen.current = undefined;

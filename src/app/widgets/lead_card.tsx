@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import type { LeadModel } from '../data/models/lead_models';
 import { parseLeadDate } from '../modules/lead_module/controller/lead_dates';
 import { displayColour } from '../utils/display_colour';
+import { CheckInButton } from './check_in_button';
 import { ContactButtons } from './contact_buttons';
 import { Icon } from './icon';
 import { WaitingMark } from './waiting_mark';
@@ -77,7 +78,10 @@ export function LeadCard({
           <button
             type="button"
             className="lead-card-badge"
-            style={{ color: displayColour('badge', color), background: displayColour('badge-tint', color, `${color}1A`) }}
+            style={{
+              color: displayColour('badge', color),
+              background: displayColour('badge-tint', color, `${color}1A`),
+            }}
             aria-label={`Change status (${lead.Status})`}
             onClick={onUpdateStatus}
           >
@@ -96,6 +100,7 @@ export function LeadCard({
             <p className="lead-card-line">{`Added By: ${lead.LeadOwner.toUpperCase()}`}</p>
             {architect !== '' && <p className="lead-card-line">{`Architect: ${architect}`}</p>}
           </div>
+          <CheckInButton lead={lead} />
           <button type="button" className="icon-button lead-card-edit" aria-label="Edit" onClick={onEdit}>
             <Icon icon={create} />
           </button>

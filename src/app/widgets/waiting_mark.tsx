@@ -1,8 +1,8 @@
 import { Notifier, useNotifier } from '../utils/notifier';
 import './waiting_mark.css';
 
-/** A queued change's state (as the offline queue stores it). */
-export type QueueState = 'waiting' | 'sending' | 'notSent' | 'notConfirmed' | 'held';
+/** A queued change's state (as the offline queue stores it); a new lead held as maybe already a lead has its own. */
+export type QueueState = 'waiting' | 'sending' | 'notSent' | 'notConfirmed' | 'held' | 'maybeDuplicate';
 
 /** The mark each lead's card carries while changes of it are on the phone. */
 export const queuedMarks = new Notifier<ReadonlyMap<string, QueueState>>(new Map());
@@ -10,6 +10,7 @@ export const queuedMarks = new Notifier<ReadonlyMap<string, QueueState>>(new Map
 /** The mark's text: the change needing the user's attention counts first. */
 export function markText(state: QueueState): string {
   if (state === 'held') return 'Changed on the server';
+  if (state === 'maybeDuplicate') return 'Maybe already a lead';
   if (state === 'notSent') return 'Not sent';
   if (state === 'notConfirmed') return 'Not confirmed';
   return 'Waiting to send';

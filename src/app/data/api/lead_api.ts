@@ -151,6 +151,56 @@ function saveLeadForm(input: SaveLeadInput, file: FormFile | undefined): FormMap
   };
 }
 
+// How the screens read each answer; also used by `npm run check-server`.
+
+/** One lead, wrapped as a response with success 1; fails when it does not decode. */
+export function decodeSingleLead(answer: ApiAnswer): LeadResponse {
+  const lead = asObject(answer ?? null)['lead'];
+  return new LeadResponse([LeadModel.fromJson(asObject(lead ?? null, 'lead'))], 1);
+}
+
+/** The cities; absent when "status" is not "success". Fails on a bad list. */
+export function decodeCities(answer: ApiAnswer): City[] | undefined {
+  const json = asObject(answer ?? null);
+  if (json['status'] !== 'success') return undefined;
+  return readList(json, 'Cities', City.fromJson, { required: true });
+}
+
+/** The users; absent without a "Products" list. */
+export function decodeUsers(answer: ApiAnswer): UserModel[] | undefined {
+  if (!isJsonObject(answer) || !Array.isArray(answer['Products'])) return undefined;
+  return readList(answer, 'Products', UserModel.fromJson, { required: true });
+}
+
+/** The five counts, in `countStatuses` order; fails when a count does not decode. */
+export function decodeLeadCounts(answer: ApiAnswer, api: Pick<LeadApi, 'normalizeLeadResponse'>): LeadStatus[] {
+  const normalized = api.normalizeLeadResponse(asObject(answer ?? null));
+  return readList(normalized, 'Leads', LeadStatus.fromJson, { required: true });
+}
+
+/** The form of a lead search; absent filters travel as "", "status" only when there is one. */
+export function leadSearchForm(filter: LeadSearchFilter): FormMap {
+  const { city, users, pincode, startDate, keyword, endDate, department, status } = filter;
+  const map: FormMap = {
+    city: city ?? '',
+    users: users ?? '',
+    pincode: pincode ?? '',
+    startDate: startDate ?? '',
+    keyword: keyword ?? '',
+    endDate: endDate ?? '',
+    department,
+  };
+  if (status !== undefined && status !== '') map['status'] = [status];
+  return map;
+}
+
+/** A search result; success 0 is an empty list with success 0. */
+export function decodeLeadSearch(answer: ApiAnswer): LeadResponse {
+  const json = asObject(answer ?? null);
+  if (isJsonInteger(json['success'], 0)) return new LeadResponse([], 0);
+  return LeadResponse.fromJson(json);
+}
+
 /**
  * The client of every lead endpoint. Holds nothing but `countStatuses`, so screens create
  * their own. Each operation documents what a failure gives: absent, an empty list, or an
@@ -169,8 +219,7 @@ export class LeadApi {
     const answer = await this._api.post('SingleLeadView', this._api.getFormData({ leadId }));
     if (answer === undefined) return undefined;
     try {
-      const lead = asObject(answer)['lead'];
-      return new LeadResponse([LeadModel.fromJson(asObject(lead ?? null, 'lead'))], 1);
+      return decodeSingleLead(answer);
     } catch (error) {
       devLog(`exception while getting image ${String(error)}`);
       return undefined;
@@ -191,16 +240,12 @@ export class LeadApi {
   async fetchCities(): Promise<City[] | undefined> {
     const answer = await this._api.get('CityListing');
     if (answer === undefined) throw new NoAnswerError('CityListing');
-    const json = asObject(answer);
-    if (json['status'] !== 'success') return undefined;
-    return readList(json, 'Cities', City.fromJson, { required: true });
+    return decodeCities(answer);
   }
 
   /** The users leads can be filtered by; absent without an answer or without a "Products" list. */
   async getUsers(): Promise<UserModel[] | undefined> {
-    const answer = await this._api.post('LeadUsers', this._api.getFormData({}));
-    if (!isJsonObject(answer) || !Array.isArray(answer['Products'])) return undefined;
-    return readList(answer, 'Products', UserModel.fromJson, { required: true });
+    return decodeUsers(await this._api.post('LeadUsers', this._api.getFormData({})));
   }
 
   /** This week's follow-ups; absent without an answer, fails when the answer does not decode. */
@@ -221,8 +266,7 @@ export class LeadApi {
       this._api.getFormData({ users, city, pincode, startDate, endDate, status }),
     );
     if (answer === undefined) throw new NoAnswerError('LeadCountsbyStatusonFilter');
-    const normalized = this.normalizeLeadResponse(asObject(answer));
-    return readList(normalized, 'Leads', LeadStatus.fromJson, { required: true });
+    return decodeLeadCounts(answer, this);
   }
 
   /**
@@ -285,28 +329,15 @@ export class LeadApi {
    * failure.
    */
   async leadSearchApi(filter: LeadSearchFilter): Promise<LeadResponse | undefined> {
-    const { city, users, pincode, startDate, keyword, endDate, department, status } = filter;
-    const map: FormMap = {
-      city: city ?? '',
-      users: users ?? '',
-      pincode: pincode ?? '',
-      startDate: startDate ?? '',
-      keyword: keyword ?? '',
-      endDate: endDate ?? '',
-      department,
-    };
-    if (status !== undefined && status !== '') map['status'] = [status];
     try {
       let answer: ApiAnswer;
       try {
-        answer = await this._api.post('LeadSearch', this._api.getFormData(map));
+        answer = await this._api.post('LeadSearch', this._api.getFormData(leadSearchForm(filter)));
       } finally {
         isFilterLeadEnabled.value = true;
       }
       if (answer === undefined) return undefined;
-      const json = asObject(answer);
-      if (isJsonInteger(json['success'], 0)) return new LeadResponse([], 0);
-      return LeadResponse.fromJson(json);
+      return decodeLeadSearch(answer);
     } catch {
       return undefined;
     }

@@ -34,14 +34,29 @@ function isNumberOne(value: unknown): boolean {
   return isLosslessNumber(value) && Number(value.value) === 1;
 }
 
+/** The form of one stock list page. */
+export function stockListForm(page: number): Payload {
+  return { perpage: String(STOCK_PAGE_SIZE), page: String(page) };
+}
+
+function isStockListSuccess(answer: JsonObject): boolean {
+  return answer['status'] === 'success';
+}
+
+/** A stock list page as the list screen reads it; fails where the screen shows an empty list. */
+export function decodeStockList(answer: ApiAnswer): StockProduct[] {
+  const json = asObject(answer ?? null);
+  if (!isStockListSuccess(json)) throw new StockFetchError(json);
+  return readList(json, 'Products', StockProduct.fromJson, { required: true });
+}
+
 /**
  * The four stock endpoints. Never throws: every failure is logged and gives an empty list or
  * undefined, so callers cannot tell "nothing" from "failed".
  */
 export class StockApi {
   fetchStockListing(page: number): Promise<StockProduct[]> {
-    const payload = { perpage: String(STOCK_PAGE_SIZE), page: String(page) };
-    return this._fetchList(LIST, payload, 'Products', (answer) => answer['status'] === 'success');
+    return this._fetchList(LIST, stockListForm(page), 'Products', isStockListSuccess);
   }
 
   filterStocks(searchKeyword: string, totalSizes: string): Promise<StockProduct[]> {

@@ -1,11 +1,12 @@
 import { format } from 'date-fns';
 
 import type { SaveLeadFields } from '../api/lead_api';
+import { hasMobile, mobileKey } from '../../utils/mobile_number';
 import { SharedPrefrenceHelper } from '../local_storage/shared_prefrence_helper';
 
 import type { DeletePayload, SaveLeadPayload, StatusChangePayload } from './change_queue';
 import { cityIdAfresh, historyAfresh, leadAfresh, newestEntry, searchAfresh } from './fresh_reads';
-import type { LeadSnapshot } from './lead_snapshot';
+import { snapshotOf, type LeadSnapshot } from './lead_snapshot';
 import type { HeldReason } from './offline_db';
 import {
   compareDelete,
@@ -52,7 +53,7 @@ export type CheckedChange = (
   | { kind: 'status'; payload: StatusChangePayload }
   | { kind: 'saveLead'; payload: SaveLeadPayload }
   | { kind: 'delete'; payload: DeletePayload }
-) & { base?: LeadSnapshot | null; createdAt?: number };
+) & { base?: LeadSnapshot | null; createdAt?: number; sendAnyway?: boolean };
 
 /** An edit's values by the record's keys. */
 export function editValues(payload: SaveLeadPayload): Record<string, string> {
@@ -99,9 +100,13 @@ async function mergedEdit(
 
 /**
  * Reads the lead afresh and compares the server's record with the base and the user's change.
- * A change with nothing to compare (a new lead, or one kept without its base) is sent as it is.
+ * A new lead is looked up by its owner's mobile instead (unless the user chose to send it
+ * anyway); a change kept without its base is sent as it is.
  */
 export async function checkAgainstServer(change: CheckedChange): Promise<CheckResult> {
+  if (change.kind === 'saveLead' && change.base === null && change.payload.input.leadId === '' && !change.sendAnyway) {
+    return checkNewLead(change.payload);
+  }
   if (!isChecked(change)) return { kind: 'send', payload: change.payload };
   const fresh = await leadAfresh(leadIdOf(change));
   if (fresh.kind === 'unknown') return { kind: 'unknown' };
@@ -125,6 +130,20 @@ export async function checkAgainstServer(change: CheckedChange): Promise<CheckRe
       return payload ? { kind: 'send', payload, merged: { base: server } } : { kind: 'unknown' };
     }
   }
+}
+
+/**
+ * A new lead is held when the server now has a lead with its owner's mobile (a colleague may
+ * have added the same site meanwhile); the user decides whether it goes.
+ */
+async function checkNewLead(payload: SaveLeadPayload): Promise<CheckResult> {
+  const key = mobileKey(payload.input.LeadMobile);
+  if (key === undefined) return { kind: 'send', payload };
+  const found = await searchAfresh(key, SharedPrefrenceHelper.instance.getString('Department') ?? '');
+  if (found === undefined) return { kind: 'unknown' };
+  const theirs = found.find((lead) => lead.IsDeleted !== '1' && hasMobile(lead, key));
+  if (theirs === undefined) return { kind: 'send', payload };
+  return { kind: 'held', held: { reason: 'maybeDuplicate', fields: [], server: snapshotOf(theirs) } };
 }
 
 export type SettleResult = { kind: Exclude<Settlement, 'held'> } | { kind: 'held'; held: HeldReason } | { kind: 'unknown' };

@@ -83,7 +83,7 @@ export async function getChange(id: number): Promise<StoredChange | undefined> {
 export async function updateChange(
   id: number,
   fields: Pick<QueuedChange, 'state'> &
-    Partial<Pick<QueuedChange, 'message' | 'payload' | 'base' | 'held' | 'resent' | 'kind'>>,
+    Partial<Pick<QueuedChange, 'message' | 'payload' | 'base' | 'held' | 'resent' | 'kind' | 'sendAnyway'>>,
 ): Promise<void> {
   const db = await offlineDb();
   const tx = db.transaction('queue', 'readwrite');

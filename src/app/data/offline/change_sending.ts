@@ -5,7 +5,7 @@ import { showSnackBar } from '../../platform/snack_bar';
 import { TabSignal } from '../../utils/tab_signal';
 import { LeadApi } from '../api/lead_api';
 
-import { changesOf, leadIdOf, recoverInterruptedSends } from './change_queue';
+import { changesOf, leadIdOf, recoverInterruptedSends, type StoredChange } from './change_queue';
 import { MERGED_TEXT, sendWaitingChanges, type RunReport } from './change_sender';
 import { heldSummary, showHeldBar } from './held_changes';
 import { serverReachable } from './server_reachable';
@@ -96,11 +96,16 @@ async function runOnce(): Promise<boolean> {
   }
 }
 
-/** Whether a change could go at the next run: waiting, and not behind a held change of its lead. */
+/**
+ * Whether a change could go at the next run, not behind a held change of its lead: a waiting
+ * one, or one with no answer that the server's record can still settle.
+ */
 async function hasWaiting(userId: string): Promise<boolean> {
   const changes = await changesOf(userId);
   const blocked = new Set(changes.filter((c) => c.state === 'held').map(leadIdOf));
-  return changes.some((change) => change.state === 'waiting' && (leadIdOf(change) === '' || !blocked.has(leadIdOf(change))));
+  const runnable = (change: StoredChange) =>
+    change.state === 'waiting' || (change.state === 'notConfirmed' && change.base !== undefined && !change.resent);
+  return changes.some((change) => runnable(change) && (leadIdOf(change) === '' || !blocked.has(leadIdOf(change))));
 }
 
 /** One timer at a time; it stops by itself once nothing waits or the device says offline. */

@@ -1,6 +1,7 @@
 import { ApiService } from '../../utils/base_api_class';
 import { isJsonInteger, isJsonObject, parseJson, type JsonValue } from '../../utils/json';
 import { ApiFormData, type FormMap } from '../../utils/multipart';
+import { leadSearchForm } from '../api/lead_api';
 import { City } from '../models/lead_filter_models';
 import { LeadModel, LeadResponse } from '../models/lead_models';
 import { LeadHistory } from '../models/lead_status_models';
@@ -84,15 +85,7 @@ export function newestEntry(history: readonly LeadHistory[]): LeadHistory | unde
 
 /** The leads a keyword search finds, by the form the filter sends; absent when it cannot be read. */
 export async function searchAfresh(keyword: string, department: string): Promise<LeadModel[] | undefined> {
-  const answer = await readAfresh('LeadSearch', {
-    city: '',
-    users: '',
-    pincode: '',
-    startDate: '',
-    keyword,
-    endDate: '',
-    department,
-  });
+  const answer = await readAfresh('LeadSearch', leadSearchForm({ keyword, department }));
   if (answer === undefined || !ok(answer) || !isJsonObject(answer.json)) return undefined;
   if (isJsonInteger(answer.json['success'], 0)) return [];
   try {

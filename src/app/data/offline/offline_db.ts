@@ -38,14 +38,17 @@ export interface QueuedChange {
   readonly held?: HeldReason;
   /** A change with no answer that the app sent again by itself, which it does once. */
   readonly resent?: boolean;
+  /** A new lead the user chose to send though the server has a lead with its owner's mobile. */
+  readonly sendAnyway?: boolean;
 }
 
 /** What the server's record showed when a change was held. */
 export interface HeldReason {
-  readonly reason: 'changed' | 'gone';
+  /** "maybeDuplicate": a new lead whose owner's mobile the server already has on a lead. */
+  readonly reason: 'changed' | 'gone' | 'maybeDuplicate';
   /** The fields both sides changed. */
   readonly fields: readonly string[];
-  /** The server's record as read then; absent when the lead is gone. */
+  /** The server's record as read then (for a new lead, the lead with its mobile); absent when the lead is gone. */
   readonly server?: LeadSnapshot;
 }
 

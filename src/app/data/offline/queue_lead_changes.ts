@@ -14,6 +14,7 @@ import {
   type StatusChangePayload,
 } from './change_queue';
 import { snapshotOf } from './lead_snapshot';
+import type { QueuedChange } from './offline_db';
 import { sendQueueNow } from './change_sending';
 import { changesGoToQueue } from './offline_gate';
 
@@ -107,7 +108,7 @@ export async function keepHeld(change: NewChange): Promise<number | undefined> {
 export async function requeue(
   id: number,
   payload: StatusChangePayload | SaveLeadPayload | DeletePayload,
-  fields: Partial<Pick<NewChange, 'base' | 'kind'>> = {},
+  fields: Partial<Pick<QueuedChange, 'base' | 'kind' | 'sendAnyway'>> = {},
 ): Promise<void> {
   await updateChange(id, { state: 'waiting', payload, ...fields });
   if (changesGoToQueue()) queued();

@@ -9,6 +9,7 @@ import { displayColour } from '../../utils/display_colour';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppPage } from '../../widgets/app_page';
 import { Icon } from '../../widgets/icon';
+import { TodaysVisits } from '../check_in/todays_visits';
 import { followUpReminders } from '../follow_up_reminders/reminder_events';
 import { openWaitingReminderLead } from '../follow_up_reminders/reminder_taps';
 import { resetLeadFilter } from '../lead_module/controller/lead_filter_state';
@@ -57,6 +58,7 @@ export default function DashboardScreen() {
     if (mounted.current) navigator.resetTo(screens.login, {});
   };
 
+  const services = servicesFor(user?.department ?? '');
   const actions: Record<ServiceId, () => void> = {
     leads: () => {
       resetLeadFilter();
@@ -74,10 +76,11 @@ export default function DashboardScreen() {
         <h2 className="welcome">Welcome {user ? user.fullName : 'N/A'}</h2>
         <h3 className="services-heading">Our Services</h3>
         <div className="service-grid">
-          {servicesFor(user?.department ?? '').map((id) => (
+          {services.map((id) => (
             <_ServiceCard key={id} {...cards[id]} onTap={actions[id]} />
           ))}
         </div>
+        {services.includes('leads') && <TodaysVisits />}
         <SettingsLink />
         {logoutGuard.dialog}
         <div className="dashboard-logo">
@@ -88,9 +91,24 @@ export default function DashboardScreen() {
   );
 }
 
-function _ServiceCard({ icon, title, onTap, color }: { icon: string; title: string; onTap: () => void; color: string }) {
+function _ServiceCard({
+  icon,
+  title,
+  onTap,
+  color,
+}: {
+  icon: string;
+  title: string;
+  onTap: () => void;
+  color: string;
+}) {
   return (
-    <button type="button" className="service-card" style={{ background: displayColour('service', color) }} onClick={onTap}>
+    <button
+      type="button"
+      className="service-card"
+      style={{ background: displayColour('service', color) }}
+      onClick={onTap}
+    >
       <Icon icon={icon} size={50} />
       <span className="service-title">{title}</span>
       <Icon icon={arrowForward} size={16} />

@@ -11,6 +11,7 @@ export function EstimateField({
   inputMode = 'decimal',
   error,
   autoComplete = 'off',
+  placeholder,
 }: {
   label: string;
   value: string;
@@ -18,6 +19,7 @@ export function EstimateField({
   inputMode?: 'decimal' | 'text' | 'tel';
   error?: string;
   autoComplete?: string;
+  placeholder?: string;
 }) {
   const id = useId();
   return (
@@ -28,6 +30,7 @@ export function EstimateField({
         value={value}
         inputMode={inputMode}
         autoComplete={autoComplete}
+        placeholder={placeholder}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? `${id}-error` : undefined}
         onChange={(e) => onChange(inputMode === 'decimal' ? twoDecimals(e.target.value) : e.target.value)}

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { roundDecimal, sumDecimals } from '../../utils/decimal_sum';
-import { estimateTotals, indianAmount, priceLine } from './estimate_money';
+import { decimalText, roundDecimal, sumDecimals } from '../../utils/decimal_sum';
+import { supplyOf } from './estimate_document';
+import {
+  AREA_PROBLEM,
+  estimateTotals,
+  indianAmount,
+  lineProblems,
+  missingOf,
+  priceLine,
+  RATE_PROBLEM,
+  taxLines,
+  unpricedText,
+} from './estimate_money';
 
 const lines = (...pairs: [string, string][]) => pairs.map(([area, rate]) => ({ area, rate }));
 
@@ -94,5 +105,88 @@ describe('estimate arithmetic', () => {
     [123_45_67_89_012_34n, '1,23,45,67,89,012.34'],
   ])('groups %s paise as %s', (paise, text) => {
     expect(indianAmount(paise)).toBe(text);
+  });
+});
+
+describe('the GST as the customer’s state has it', () => {
+  it.each([
+    // 9 % of 1,001.01 is 90.0909: each half rounds on its own, the GST is their sum.
+    {
+      taxable: 100_101n,
+      gst: '18',
+      supply: 'intra-state',
+      taxes: [
+        ['CGST', 9_000n, 9_009n],
+        ['SGST', 9_000n, 9_009n],
+      ],
+    },
+    // 9 % of 0.05 is 0.0045 (rounds down each time) where 18 % is 0.009 (rounds up): the sum is what is charged.
+    {
+      taxable: 5n,
+      gst: '18',
+      supply: 'intra-state',
+      taxes: [
+        ['CGST', 9_000n, 0n],
+        ['SGST', 9_000n, 0n],
+      ],
+    },
+    { taxable: 100_101n, gst: '18', supply: 'inter-state', taxes: [['IGST', 18_000n, 18_018n]] },
+    // Half of 12.25 % is 6.125 %.
+    {
+      taxable: 100_000n,
+      gst: '12.25',
+      supply: 'intra-state',
+      taxes: [
+        ['CGST', 6_125n, 6_125n],
+        ['SGST', 6_125n, 6_125n],
+      ],
+    },
+  ] as const)('$supply at $gst % of $taxable paise', ({ taxable, gst, supply, taxes }) => {
+    const lines = taxLines(taxable, BigInt(Math.round(Number(gst) * 100)), supply);
+    expect(lines.map((tax) => [tax.kind, tax.rateMilli, tax.paise])).toEqual(taxes);
+    const totals = estimateTotals({ lines: [{ area: '1', rate: decimalText(taxable, 2) }], discount: '', gst, supply });
+    const sum = lines.reduce((all, tax) => all + tax.paise, 0n);
+    expect(totals.charges).toMatchObject({ gst: sum, total: taxable + sum });
+  });
+
+  it.each([
+    [undefined, 'Rajasthan', 'intra-state'],
+    ['Rajasthan', 'Rajasthan', 'intra-state'],
+    ['Gujarat', 'Rajasthan', 'inter-state'],
+    ['Gujarat', undefined, 'intra-state'],
+  ])('a customer in %s for a company in %s: %s', (customer, companyState, supply) => {
+    expect(supplyOf(customer, companyState)).toBe(supply);
+  });
+});
+
+describe('what a row lacks', () => {
+  it.each([
+    { area: '10', rate: '100', problems: {} },
+    { area: '', rate: '', problems: {} },
+    { area: '99999.99', rate: '99999.99', problems: {} },
+    { area: '10', rate: '-50', problems: { rate: RATE_PROBLEM } },
+    { area: '10', rate: '12abc', problems: { rate: RATE_PROBLEM } },
+    { area: '10', rate: '99999999999', problems: { rate: RATE_PROBLEM } },
+    { area: '100000', rate: '5', problems: { area: AREA_PROBLEM } },
+    { area: 'x', rate: 'y', problems: { area: AREA_PROBLEM, rate: RATE_PROBLEM } },
+  ])('area "$area", rate "$rate"', ({ area, rate, problems }) => {
+    expect(lineProblems({ area, rate })).toEqual(problems);
+  });
+
+  it.each([
+    [{ area: '', rate: '10' }, 'area'],
+    [{ area: '10', rate: '' }, 'rate'],
+    [{ area: '10', rate: '-50' }, 'rate'],
+    [{ area: '', rate: '' }, 'area'],
+  ] as const)('%j is missing its %s', (line, missing) => {
+    expect(missingOf(line)).toBe(missing);
+  });
+
+  it.each([
+    [0, ''],
+    [1, '1 slab has no rate yet'],
+    [2, '2 slabs have no rate yet'],
+  ])('%i unpriced: "%s"', (count, text) => {
+    expect(unpricedText(count)).toBe(text);
   });
 });

@@ -1,6 +1,9 @@
-import { jsPDF } from 'jspdf';
-import { autoTable, type CellHookData, type RowInput } from 'jspdf-autotable';
+import PDFDocument from 'pdfkit';
 import type { EstimateDocument } from './estimate_document';
+import type { PdfFonts } from './pdf_fonts';
+import { PdfWriter, type PdfCanvas, type TextStyle } from './pdf_writer';
+
+export { PdfFonts } from './pdf_fonts';
 
 /** A row's picture, already a JPEG of a size fit to print. */
 export interface PdfPicture {
@@ -9,122 +12,253 @@ export interface PdfPicture {
   readonly height: number;
 }
 
-/** The built-in fonts have no rupee sign. */
-export const PDF_CURRENCY = 'Rs. ';
+/** pdfkit's document, as far as the estimate draws on it (its own types describe Node's build). */
+interface PdfKitDocument extends PdfCanvas {
+  page: { width: number; height: number };
+  addPage(): this;
+  rect(x: number, y: number, w: number, h: number): this;
+  fill(color: string): this;
+  moveTo(x: number, y: number): this;
+  lineTo(x: number, y: number): this;
+  lineWidth(width: number): this;
+  stroke(color: string): this;
+  image(src: Uint8Array, x: number, y: number, options: { fit: [number, number]; align: string; valign: string }): this;
+  bufferedPageRange(): { start: number; count: number };
+  switchToPage(n: number): this;
+  on(event: 'data', listener: (chunk: Uint8Array) => void): this;
+  on(event: 'end', listener: () => void): this;
+  end(): void;
+}
 
-const MARGIN = 14;
-const PICTURE_MM = 22;
-const GREY: [number, number, number] = [90, 90, 90];
+const MM = 72 / 25.4;
+const MARGIN = 14 * MM;
+const BOTTOM = 18 * MM;
+const PICTURE = 22 * MM;
+const PAD = 5;
+const GREY = '#5a5a5a';
+const RED = '#c62828';
+const AMBER = '#f5a623';
+const RULE = '#c8c8c8';
 
-// The built-in fonts write Latin-1 only; anything else would come out as stray marks.
-const writable = (text: string) => text.replace(/[^\t\n\r\u0020-\u00ff]/g, '?');
+const BODY: TextStyle = { size: 9 };
+const BODY_LINE = 12;
 
-/** The estimate as an A4 PDF; pictures[i], where given, goes beside row i. */
-export function estimatePdf(doc: EstimateDocument, pictures: readonly (PdfPicture | undefined)[] = []): Uint8Array {
-  const pdf = new jsPDF({ unit: 'mm', format: 'a4', compress: true });
-  const width = pdf.internal.pageSize.getWidth();
-  const right = width - MARGIN;
-  const text = (value: string, x: number, y: number, options?: { align?: 'right' }) =>
-    pdf.text(writable(value), x, y, options);
+interface Column {
+  readonly title: string;
+  readonly width: number;
+  readonly align: 'left' | 'right';
+  /** Figures shrink to fit their cell; words wrap. */
+  readonly figure: boolean;
+}
 
-  pdf.setFont('helvetica', 'bold').setFontSize(16);
-  text(doc.company.name, MARGIN, 20);
-  pdf
-    .setFont('helvetica', 'normal')
-    .setFontSize(9)
-    .setTextColor(...GREY);
-  doc.company.lines.forEach((line, i) => text(line, MARGIN, 26 + i * 4.5));
-  pdf.setTextColor(0);
-  pdf.setFont('helvetica', 'bold').setFontSize(18);
-  text('Estimate', right, 20, { align: 'right' });
-  pdf.setFont('helvetica', 'normal').setFontSize(10);
-  text(doc.number, right, 27, { align: 'right' });
-  text(`Date: ${doc.date}`, right, 32, { align: 'right' });
-
-  let y = Math.max(40, 30 + doc.company.lines.length * 4.5);
-  pdf.setDrawColor(200).line(MARGIN, y - 4, right, y - 4);
-  doc.customer.forEach((line) => {
-    text(line, MARGIN, y + 1);
-    y += 5;
+/** The bytes pdfkit streams out, once it has written the last. */
+function bytesOf(pdf: PdfKitDocument): Promise<Uint8Array> {
+  return new Promise((resolve) => {
+    const chunks: Uint8Array[] = [];
+    pdf.on('data', (chunk) => chunks.push(chunk));
+    pdf.on('end', () => {
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.byteLength;
+      }
+      resolve(bytes);
+    });
+    pdf.end();
   });
+}
+
+/** The estimate as an A4 PDF, its fonts subset into it; pictures[i], where given, goes beside row i. */
+export function estimatePdf(
+  doc: EstimateDocument,
+  fonts: PdfFonts,
+  pictures: readonly (PdfPicture | undefined)[] = [],
+): Promise<Uint8Array> {
+  const pdf = new (PDFDocument as unknown as new (options: object) => PdfKitDocument)({
+    size: 'A4',
+    margin: 0,
+    font: null,
+    bufferPages: true,
+    compress: true,
+    info: { Title: `${doc.texts.estimate} ${doc.number}`, Producer: doc.company.name, Creator: doc.company.name },
+  });
+  const write = new PdfWriter(pdf, fonts);
+  const { texts } = doc;
+  const width = pdf.page.width;
+  const right = width - MARGIN;
+  const inner = right - MARGIN;
+  const bottom = pdf.page.height - BOTTOM;
+
+  // The heading: the company on the left, the estimate's name, number and date on the right.
+  write.line(doc.company.name, MARGIN, 20 * MM, { size: 16, weight: 'bold' });
+  doc.company.lines.forEach((line, i) => write.line(line, MARGIN, 26 * MM + i * 4.5 * MM, { size: 9, color: GREY }));
+  write.line(texts.estimate, right, 20 * MM, { size: 18, weight: 'bold' }, 'right');
+  write.line(doc.number, right, 27 * MM, { size: 10 }, 'right');
+  write.line(`${texts.date}: ${doc.date}`, right, 32 * MM, { size: 10 }, 'right');
+
+  let y = Math.max(40, 30 + doc.company.lines.length * 4.5) * MM;
+  pdf
+    .moveTo(MARGIN, y - 4 * MM)
+    .lineTo(right, y - 4 * MM)
+    .lineWidth(0.5)
+    .stroke(RULE);
+  for (const line of doc.customer) {
+    write.line(line, MARGIN, y + 1 * MM, { size: 10 });
+    y += 5 * MM;
+  }
 
   const withPictures = pictures.some((picture) => picture !== undefined);
-  const head = ['#', ...(withPictures ? ['Picture'] : []), 'Slab', 'Sizes', 'Area (sq ft)', 'Rate per sq ft', 'Amount'];
-  const body: RowInput[] = doc.rows.map((row) => [
-    row.no,
-    ...(withPictures ? [''] : []),
-    writable(row.id === '' ? row.name : `${row.name}\n${row.id}`),
-    writable(row.sizes),
-    writable(row.area),
-    writable(row.rate),
-    writable(row.amount === '' ? 'no rate yet' : row.amount),
-  ]);
-  const numbers = withPictures ? [4, 5, 6] : [3, 4, 5];
-  autoTable(pdf, {
-    head: [head],
-    body,
-    startY: y + 2,
-    margin: { left: MARGIN, right: MARGIN, bottom: 18 },
-    rowPageBreak: 'avoid',
-    theme: 'grid',
-    styles: { fontSize: 9, cellPadding: 1.8, valign: 'middle', lineColor: 200 },
-    headStyles: { fillColor: [245, 166, 35], textColor: 0, fontStyle: 'bold' },
-    columnStyles: {
-      0: { cellWidth: 8, halign: 'right' },
-      ...(withPictures && { 1: { cellWidth: PICTURE_MM + 2, minCellHeight: PICTURE_MM + 2 } }),
-      ...Object.fromEntries(numbers.map((column, i) => [column, { halign: 'right', cellWidth: [22, 26, 30][i] }])),
-    },
-    didDrawCell: (data: CellHookData) => {
-      const picture = pictures[data.row.index];
-      if (!withPictures || data.section !== 'body' || data.column.index !== 1 || !picture) return;
-      const scale = Math.min(PICTURE_MM / picture.width, PICTURE_MM / picture.height);
-      const [w, h] = [picture.width * scale, picture.height * scale];
-      const x = data.cell.x + (data.cell.width - w) / 2;
-      const top = data.cell.y + (data.cell.height - h) / 2;
-      pdf.addImage(picture.jpeg, 'JPEG', x, top, w, h, undefined, 'FAST');
-    },
-  });
+  const fixed: Column[] = [
+    { title: texts.columns.no, width: 22, align: 'right', figure: true },
+    ...(withPictures
+      ? [{ title: texts.columns.picture, width: PICTURE + 2 * PAD, align: 'left' as const, figure: false }]
+      : []),
+  ];
+  const figures: Column[] = [
+    { title: texts.columns.sizes, width: 78, align: 'left', figure: false },
+    { title: texts.columns.area, width: 62, align: 'right', figure: true },
+    { title: texts.columns.rate, width: 72, align: 'right', figure: true },
+    { title: texts.columns.amount, width: 92, align: 'right', figure: true },
+  ];
+  const used = [...fixed, ...figures].reduce((sum, column) => sum + column.width, 0);
+  const columns = [
+    ...fixed,
+    { title: texts.columns.slab, width: inner - used, align: 'left' as const, figure: false },
+    ...figures,
+  ];
 
-  const below = () => (pdf as unknown as { lastAutoTable: { finalY: number } }).lastAutoTable.finalY;
-  if (doc.unpriced !== '') {
-    autoTable(pdf, {
-      body: [[writable(doc.unpriced)]],
-      startY: below() + 3,
-      margin: { left: MARGIN, right: MARGIN, bottom: 18 },
-      theme: 'plain',
-      styles: { fontSize: 10, cellPadding: 1, textColor: [198, 40, 40], fontStyle: 'bold' },
+  /** One table row: each cell's lines (a figure shrunk to fit on its one line), and its height. */
+  const layoutRow = (cells: readonly string[], style: TextStyle, least = 0, heading = false) => {
+    const laid = cells.map((cell, i) => {
+      const column = columns[i]!;
+      const room = column.width - 2 * PAD;
+      if (column.figure && !heading) return { lines: [cell], style: write.fit(cell, room, style) };
+      return { lines: write.wrap(cell, room, style), style };
     });
-  }
-  autoTable(pdf, {
-    body: doc.totals.map(([label, value]) => [label, writable(value)]),
-    startY: below() + 4,
-    margin: { left: width / 2, right: MARGIN, bottom: 18 },
-    theme: 'plain',
-    rowPageBreak: 'avoid',
-    styles: { fontSize: 10, cellPadding: 1.2 },
-    columnStyles: { 1: { halign: 'right' } },
-    didParseCell: (data: CellHookData) => {
-      if (data.row.index === doc.totals.length - 1 && doc.totals.length > 1) data.cell.styles.fontStyle = 'bold';
-    },
-  });
-  autoTable(pdf, {
-    body: [doc.summary, `Prepared by: ${doc.executive}`, doc.validity].map((line) => [writable(line)]),
-    startY: below() + 4,
-    margin: { left: MARGIN, right: MARGIN, bottom: 18 },
-    theme: 'plain',
-    styles: { fontSize: 10, cellPadding: 1 },
+    const lines = Math.max(1, ...laid.map((cell) => cell.lines.length));
+    return { laid, height: Math.max(least, lines * BODY_LINE + 2 * PAD - 3) };
+  };
+
+  const drawRow = (row: ReturnType<typeof layoutRow>, top: number, fill?: string) => {
+    if (fill) pdf.rect(MARGIN, top, inner, row.height).fill(fill);
+    let x = MARGIN;
+    row.laid.forEach((cell, i) => {
+      const column = columns[i]!;
+      cell.lines.forEach((line, n) => {
+        const baseline = top + PAD + 7 + n * BODY_LINE;
+        if (column.align === 'right') write.line(line, x + column.width - PAD, baseline, cell.style, 'right');
+        else write.line(line, x + PAD, baseline, cell.style);
+      });
+      x += column.width;
+    });
+    pdf.lineWidth(0.5);
+    pdf.rect(MARGIN, top, inner, row.height).stroke(RULE);
+    x = MARGIN;
+    for (const column of columns.slice(0, -1)) {
+      x += column.width;
+      pdf
+        .moveTo(x, top)
+        .lineTo(x, top + row.height)
+        .stroke(RULE);
+    }
+  };
+
+  const head = layoutRow(
+    columns.map((column) => column.title),
+    { ...BODY, weight: 'bold' },
+    0,
+    true,
+  );
+  const newPage = () => {
+    pdf.addPage();
+    drawRow(head, MARGIN, AMBER);
+    return MARGIN + head.height;
+  };
+
+  y += 2 * MM;
+  drawRow(head, y, AMBER);
+  y += head.height;
+  doc.rows.forEach((row, i) => {
+    const cells = [
+      row.no,
+      ...(withPictures ? [''] : []),
+      row.id === '' ? row.name : `${row.name}\n${row.id}`,
+      row.sizes,
+      row.area,
+      row.rate,
+      row.amount === '' ? row.missing : row.amount,
+    ];
+    const laid = layoutRow(cells, BODY, withPictures ? PICTURE + 2 * PAD : 0);
+    if (y + laid.height > bottom) y = newPage();
+    drawRow(laid, y);
+    const picture = pictures[i];
+    if (withPictures && picture) {
+      const x = MARGIN + fixed[0]!.width + PAD;
+      pdf.image(picture.jpeg, x, y + (laid.height - PICTURE) / 2, {
+        fit: [PICTURE, PICTURE],
+        align: 'center',
+        valign: 'center',
+      });
+    }
+    y += laid.height;
   });
 
-  const pages = pdf.getNumberOfPages();
-  if (pages > 1) {
-    pdf
-      .setFont('helvetica', 'normal')
-      .setFontSize(9)
-      .setTextColor(...GREY);
-    for (let page = 1; page <= pages; page++) {
-      pdf.setPage(page);
-      text(`Page ${page} of ${pages}`, width / 2 - 8, pdf.internal.pageSize.getHeight() - 8);
+  /** Room for so much below, else a new page (without the table's heading). */
+  const room = (height: number) => {
+    if (y + height <= bottom) return;
+    pdf.addPage();
+    y = MARGIN;
+  };
+
+  if (doc.unpriced !== '') {
+    room(8 * MM);
+    y += 7 * MM;
+    write.line(doc.unpriced, MARGIN, y, { size: 10, weight: 'bold', color: RED });
+  }
+
+  // The totals in the right half, the total in bold, then the total in words under them.
+  const half = MARGIN + inner / 2;
+  y += 4 * MM;
+  room(doc.totals.length * 5.5 * MM + 10 * MM);
+  doc.totals.forEach(([label, value], i) => {
+    const style: TextStyle = {
+      size: 10,
+      weight: i === doc.totals.length - 1 && doc.totals.length > 1 ? 'bold' : 'regular',
+    };
+    y += 5.5 * MM;
+    write.line(label, half, y, style);
+    write.line(value, right, y, write.fit(value, inner / 2 - write.width(label, style) - 12, style), 'right');
+  });
+  if (doc.words !== '') {
+    for (const line of write.wrap(doc.words, inner / 2, { size: 9 })) {
+      y += 4.5 * MM;
+      write.line(line, half, y, { size: 9, color: GREY });
     }
   }
-  return new Uint8Array(pdf.output('arraybuffer'));
+
+  y += 4 * MM;
+  const closing = [doc.summary, `${texts.preparedBy}: ${doc.executive}`, doc.validity];
+  room(closing.length * 5.5 * MM);
+  for (const line of closing) {
+    for (const part of write.wrap(line, inner, { size: 10 })) {
+      y += 5.5 * MM;
+      write.line(part, MARGIN, y, { size: 10 });
+    }
+  }
+
+  const { start, count } = pdf.bufferedPageRange();
+  if (count > 1) {
+    for (let page = start; page < start + count; page++) {
+      pdf.switchToPage(page);
+      write.line(
+        texts.page(page - start + 1, count),
+        width / 2,
+        pdf.page.height - 8 * MM,
+        { size: 9, color: GREY },
+        'center',
+      );
+    }
+  }
+  return bytesOf(pdf);
 }

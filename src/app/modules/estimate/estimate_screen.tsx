@@ -4,13 +4,18 @@ import { useEffect, useState } from 'react';
 import { AppPage } from '../../widgets/app_page';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { showSnackBar } from '../../platform/snack_bar';
+import { company } from '../../utils/company';
 import { sizesLine } from '../shortlist/shortlist_rows';
 import { slabKey, useShortlist } from '../shortlist/shortlist_store';
-import { estimateProblem, mobileProblem, money, slabsText, totalsLines } from './estimate_document';
+import { estimateProblem, mobileProblem, money, slabsText, totalsLines, totalsOf } from './estimate_document';
+import { EstimateChoice } from './estimate_choice';
 import { EstimateField } from './estimate_fields';
-import { estimateTotals, unpricedText, type PricedLine } from './estimate_money';
-import { loadPdfMaker, shareEstimatePdf, shareEstimateText } from './estimate_share';
+import { lineProblems, missingOf, unpricedText, type PricedLine } from './estimate_money';
+import { loadPdfMaker, shareEstimatePdf, shareEstimateText, unprintableProblem } from './estimate_share';
 import { useEstimateBook, type Estimate, type EstimateBook, type EstimateRow } from './estimate_store';
+import { ESTIMATE_LANGUAGES, ESTIMATE_TEXTS, type EstimateLanguage } from './estimate_texts';
+import { INDIAN_STATES } from './indian_states';
+import type { PdfFonts } from './pdf_fonts';
 import './estimate_screen.css';
 
 const RUPEE = '₹';
@@ -26,17 +31,32 @@ function RowView({
 }) {
   const { slab } = row;
   const sizes = sizesLine(slab);
+  const problems = lineProblems(row);
   return (
     <li className={line ? 'estimate-row' : 'estimate-row unpriced'} aria-label={slab.name}>
       <span className="estimate-row-name">{slab.name}</span>
       {slab.id !== '' && <span className="estimate-row-line">{slab.id}</span>}
       {sizes !== '' && <span className="estimate-row-line">{sizes}</span>}
       <div className="estimate-row-fields">
-        <EstimateField label="Area (sq ft)" value={row.area} onChange={(area) => onChange({ area })} />
-        <EstimateField label="Rate per sq ft" value={row.rate} onChange={(rate) => onChange({ rate })} />
+        <EstimateField
+          label="Area (sq ft)"
+          placeholder="Up to 99,999.99"
+          value={row.area}
+          error={problems.area}
+          onChange={(area) => onChange({ area })}
+        />
+        <EstimateField
+          label="Rate per sq ft"
+          placeholder="Up to 99,999.99"
+          value={row.rate}
+          error={problems.rate}
+          onChange={(rate) => onChange({ rate })}
+        />
       </div>
       <span className="estimate-row-amount">
-        {line ? `Amount ${money(line.amountPaise, RUPEE)}` : 'No rate yet: left out of the totals'}
+        {line
+          ? `Amount ${money(line.amountPaise, RUPEE)}`
+          : `${missingOf(row) === 'area' ? 'No area yet' : 'No rate yet'}: left out of the totals`}
       </span>
     </li>
   );
@@ -44,8 +64,9 @@ function RowView({
 
 /** Shares only an estimate whose fields all read; otherwise says what to mend. */
 function sharingIfReadable(book: EstimateBook, estimate: Estimate, problem: string | undefined) {
-  return (share: typeof shareEstimatePdf) => async () => {
-    if (problem) showSnackBar(problem, { error: true });
+  return (share: typeof shareEstimatePdf, pdfOnly?: string) => async () => {
+    const held = problem ?? pdfOnly;
+    if (held) showSnackBar(held, { error: true });
     else await share(book, estimate);
   };
 }
@@ -55,14 +76,27 @@ export default function EstimateScreen() {
   const book = useEstimateBook();
   const entries = useShortlist().entries;
   const estimate = book.estimateOf(entries);
-  const totals = estimateTotals({ lines: estimate.rows, discount: estimate.discount, gst: estimate.gst });
+  const companyState = company().state;
+  const totals = totalsOf(estimate, companyState);
   const [asking, setAsking] = useState(false);
+  const [fonts, setFonts] = useState<PdfFonts>();
   const update = (change: Parameters<EstimateBook['update']>[1]) => void book.update(estimate, change);
   const problem = estimateProblem(estimate, totals);
   const share = sharingIfReadable(book, estimate, problem);
 
   // Fetch the PDF maker while the person types, so "Share PDF" does not wait for it.
-  useEffect(() => void loadPdfMaker().catch(() => undefined), []);
+  useEffect(() => {
+    let open = true;
+    loadPdfMaker().then(
+      (maker) => open && setFonts(maker.fonts),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  // A name in a script the PDF cannot print is marked as it is typed (once the fonts are here).
+  const nameProblem = fonts && unprintableProblem(fonts, [estimate.customerName]);
 
   const actions = (
     <button type="button" className="app-bar-text-button" onClick={() => setAsking(true)}>
@@ -85,6 +119,7 @@ export default function EstimateScreen() {
           inputMode="text"
           autoComplete="name"
           value={estimate.customerName}
+          error={nameProblem}
           onChange={(customerName) => update({ customerName })}
         />
         <EstimateField
@@ -95,10 +130,27 @@ export default function EstimateScreen() {
           error={mobileProblem(estimate.customerMobile)}
           onChange={(customerMobile) => update({ customerMobile })}
         />
+        <EstimateChoice
+          label="Customer's state"
+          value={estimate.customerState ?? companyState}
+          options={INDIAN_STATES.map((state) => ({ value: state, text: state }))}
+          onChange={(customerState) => update({ customerState })}
+        />
+        <EstimateChoice<EstimateLanguage>
+          label="Estimate in"
+          value={estimate.language ?? 'en'}
+          options={ESTIMATE_LANGUAGES.map((language) => ({ value: language, text: ESTIMATE_TEXTS[language].name }))}
+          onChange={(language) => update({ language })}
+        />
       </section>
       <ul className="estimate-rows" aria-label="Estimate rows">
         {estimate.rows.map((row, i) => (
-          <RowView key={slabKey(row.slab)} row={row} line={totals.lines[i]} onChange={(values) => update({ row: [i, values] })} />
+          <RowView
+            key={slabKey(row.slab)}
+            row={row}
+            line={totals.lines[i]}
+            onChange={(values) => update({ row: [i, values] })}
+          />
         ))}
       </ul>
       <section className="estimate-percentages">
@@ -141,7 +193,7 @@ export default function EstimateScreen() {
         With pictures
       </label>
       <div className="estimate-share">
-        <PrimaryButton text="Share PDF" fullWidth showLoader onPressed={share(shareEstimatePdf)} />
+        <PrimaryButton text="Share PDF" fullWidth showLoader onPressed={share(shareEstimatePdf, nameProblem)} />
         <PrimaryButton text="Share text" fullWidth showLoader onPressed={share(shareEstimateText)} />
       </div>
       <IonAlert

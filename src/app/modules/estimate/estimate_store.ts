@@ -3,6 +3,8 @@ import { SharedPrefrenceHelper } from '../../data/local_storage/shared_prefrence
 import { readFixed, roundDecimal } from '../../utils/decimal_sum';
 import { Notifier, useNotifier } from '../../utils/notifier';
 import { slabKey, type ShortlistEntry, type TextStore } from '../shortlist/shortlist_store';
+import { isEstimateLanguage, type EstimateLanguage } from './estimate_texts';
+import { isIndianState } from './indian_states';
 
 /** What is typed for one slab. */
 export interface EstimateRowValues {
@@ -17,6 +19,10 @@ export interface EstimateFields {
   readonly discount: string;
   readonly gst: string;
   readonly withPictures: boolean;
+  /** Where the customer is, for the GST; the company's state until chosen. */
+  readonly customerState?: string;
+  /** The language the estimate is shared in; English until chosen. */
+  readonly language?: EstimateLanguage;
 }
 
 /** The number a shared estimate got, and when. */
@@ -89,7 +95,18 @@ export function decodeEstimate(raw: string | undefined): Stored | undefined {
   if (!rows || !isText(customerName) || !isText(customerMobile) || !isText(discount) || !isText(gst)) return undefined;
   if (typeof withPictures !== 'boolean') return undefined;
   const numbered = readNumbered(value['numbered']);
-  return { customerName, customerMobile, discount, gst, withPictures, rows, ...(numbered && { numbered }) };
+  const { customerState, language } = value;
+  return {
+    customerName,
+    customerMobile,
+    discount,
+    gst,
+    withPictures,
+    ...(isIndianState(customerState) && { customerState }),
+    ...(isEstimateLanguage(language) && { language }),
+    rows,
+    ...(numbered && { numbered }),
+  };
 }
 
 function readRates(raw: string | undefined): Record<string, string> {
@@ -156,6 +173,8 @@ export class EstimateBook {
       discount: estimate.discount,
       gst: estimate.gst,
       withPictures: estimate.withPictures,
+      ...(estimate.customerState !== undefined && { customerState: estimate.customerState }),
+      ...(estimate.language !== undefined && { language: estimate.language }),
       ...fields,
       rows: Object.fromEntries(rows.map(({ slab, area, rate }) => [slabKey(slab), { area, rate }])),
       ...(estimate.numbered && { numbered: estimate.numbered }),

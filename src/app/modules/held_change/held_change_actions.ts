@@ -40,6 +40,11 @@ export function addAgainAsNew(change: StoredChange & { kind: 'saveLead' }): Prom
   return requeue(change.id, { ...change.payload, input: { ...change.payload.input, leadId: '' } }, { base: null });
 }
 
+/** A new lead held as maybe already a lead, sent as it is: it is not looked up again. */
+export function sendAnyway(change: StoredChange & { kind: 'saveLead' }): Promise<void> {
+  return requeue(change.id, change.payload, { sendAnyway: true });
+}
+
 /** The user keeps what the server has: the change goes. */
 export function dropChange(change: StoredChange): Promise<void> {
   return removeChange(change.id);

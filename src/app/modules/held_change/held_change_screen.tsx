@@ -13,6 +13,7 @@ import { SecondaryButton } from '../../widgets/secondary_button';
 import { changeTitle } from '../settings/waiting_changes';
 import { addAgainAsNew, dropChange, heldChange, sendResolved } from './held_change_actions';
 import { fieldRows, resolve, type FieldRow, type Side } from './held_change_choices';
+import { HeldDuplicate } from './held_duplicate';
 import './held_change_screen.css';
 
 export interface HeldChangeProps {
@@ -65,10 +66,10 @@ export default function HeldChangeScreen({ changeId }: HeldChangeProps) {
     };
   }, [changeId]);
 
-  const act = async (action: () => Promise<void>) => {
+  const act = async (action: () => Promise<void>, close: () => void = () => navigator.pop()) => {
     try {
       await action();
-      navigator.pop();
+      close();
     } catch (error) {
       showSnackBar(`Could not change the queue: ${errorText(error)}`, { error: true });
     }
@@ -87,6 +88,14 @@ export default function HeldChangeScreen({ changeId }: HeldChangeProps) {
     return (
       <AppPage title="Changed on the server">
         <p className="held-change">This change has been decided already.</p>
+      </AppPage>
+    );
+  }
+
+  if (change.kind === 'saveLead' && change.held?.reason === 'maybeDuplicate') {
+    return (
+      <AppPage title="Maybe already a lead">
+        <HeldDuplicate change={change} act={act} />
       </AppPage>
     );
   }

@@ -1,5 +1,5 @@
 import { close, create, save } from 'ionicons/icons';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 
 import { LeadApi } from '../../data/api/lead_api';
 import type { City } from '../../data/models/lead_filter_models';
@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { SecondaryButton } from '../../widgets/secondary_button';
 import { useFirstFuture } from '../../utils/use_first_future';
 import { LeadFormBody } from './add_lead_form_body';
+import { DuplicateMobileWarning, useDuplicateMobile } from './add_lead_form_duplicate';
 import { byField, leadFormMode, type TextControllers } from './add_lead_form_fields';
 import { useLeadFormLoad } from './add_lead_form_load';
 import { useLeadFormSave, type AddLeadFormResult } from './add_lead_form_save';
@@ -44,6 +45,11 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
   const _historyFuture = useFirstFuture(`lead-form:history:${leadId ?? ''}`, () =>
     leadId === undefined ? Promise.resolve([]) : api.fetchLeadHistory(leadId),
   );
+  // Read again after a check-in from the view; the old timeline stays up until it is in.
+  const [historyAgain, setHistoryAgain] = useState<typeof _historyFuture>();
+  const reloadHistory = () => {
+    if (leadId !== undefined) startTransition(() => setHistoryAgain(api.fetchLeadHistory(leadId)));
+  };
   const [_selectedCity, setSelectedCity] = useState<City | undefined>();
   const load = useLeadFormLoad({
     api,
@@ -72,6 +78,7 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
   };
 
   const mode = leadFormMode(_viewOnly, leadId ?? (draft?.payload.input.leadId || undefined));
+  const duplicate = useDuplicateMobile(controllers.LeadMobile, mode.title === 'Add Lead');
 
   return (
     <div className="lead-form-page">
@@ -117,11 +124,13 @@ export default function AddLeadForm({ leadId, cityName, viewLead = false, draftI
             viewOnly={_viewOnly}
             lead={load.leadResponse?.data[0]}
             citiesFuture={_citiesFuture}
-            historyFuture={_historyFuture}
+            historyFuture={historyAgain ?? _historyFuture}
             selectedCity={_selectedCity}
             onCityChanged={setSelectedCity}
             onImagesSelected={saver.onImagesSelected}
             onPhotoPending={saver.onPhotoPending}
+            onCheckedIn={reloadHistory}
+            ownerMobile={{ note: <DuplicateMobileWarning matches={duplicate.matches} />, onLeave: duplicate.onLeave }}
           />
         )}
       </AppPage>

@@ -1,10 +1,11 @@
-import { Suspense, use } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 
 import type { City } from '../../data/models/lead_filter_models';
 import type { LeadModel } from '../../data/models/lead_models';
 import type { LeadHistory } from '../../data/models/lead_status_models';
 import type { PickedImage } from '../../data/models/picked_image';
 import { AppTextField } from '../../widgets/app_text_field';
+import { CheckInAction } from '../../widgets/check_in_button';
 import { Form, type FormKey } from '../../widgets/form';
 import { ImagePickerWidget } from '../../widgets/image_picker_widget';
 import { LeadContactActions } from '../../widgets/lead_contact_actions';
@@ -34,6 +35,8 @@ export function LeadFormBody({
   onCityChanged,
   onImagesSelected,
   onPhotoPending,
+  onCheckedIn,
+  ownerMobile,
 }: {
   formKey: FormKey;
   controllers: TextControllers;
@@ -45,6 +48,10 @@ export function LeadFormBody({
   onCityChanged: (city: City) => void;
   onImagesSelected: (images: PickedImage[]) => void;
   onPhotoPending: (settled: Promise<void>) => void;
+  /** A check-in reached the server: its history has a new entry. */
+  onCheckedIn?: () => void;
+  /** Shown under the owner's mobile, and told when the field is left. */
+  ownerMobile?: { note: ReactNode; onLeave: () => void };
 }) {
   const _buildTextField = (field: LeadFormField) => (
     <AppTextField
@@ -63,6 +70,7 @@ export function LeadFormBody({
 
   return (
     <Form formKey={formKey} className="lead-form">
+      {viewOnly && lead && <CheckInAction lead={lead} onSent={onCheckedIn} />}
       {viewOnly && lead && <LeadContactActions lead={lead} />}
       {imageUrl !== undefined && (
         <div className="lead-form-image">
@@ -70,7 +78,16 @@ export function LeadFormBody({
         </div>
       )}
       <div className="lead-form-gap" />
-      {LEAD_SINGLE_FIELDS.map(_buildTextField)}
+      {LEAD_SINGLE_FIELDS.map((field) =>
+        field.key === 'LeadMobile' && ownerMobile ? (
+          <div key={field.key} onBlur={ownerMobile.onLeave}>
+            {_buildTextField(field)}
+            {ownerMobile.note}
+          </div>
+        ) : (
+          _buildTextField(field)
+        ),
+      )}
       {LEAD_FIELD_PAIRS.map(([left, right]) => (
         <div key={left.key} className="lead-form-pair">
           {_buildTextField(left)}

@@ -21,6 +21,7 @@ import { FilterLeadsSheet } from './filter_leads_sheet';
 import { LeadBoard } from './lead_board';
 import { LeadCountsCarousel } from './lead_board_carousel';
 import { LeadBoardTabs } from './lead_board_tabs';
+import { rememberBoardLeads } from './loaded_leads';
 import { guardQueuedLeads, useQueuedLeads, useReloadAfterSent, withQueuedLeads } from './queued_leads';
 import './lead_board.css';
 
@@ -88,6 +89,7 @@ export default function LeadModule() {
     void board.start();
     return () => board.dispose();
   }, [board]);
+  useEffect(() => rememberBoardLeads(controller.leads), [controller]);
 
   const counts = useNotifier(board.statusCounts);
   const totalLeads = useNotifier(controller.totalLeads);

@@ -14,7 +14,10 @@ import type { LeadBoard } from './lead_board';
 const QUEUED_ID_PREFIX = 'queued:';
 export const NOT_SENT_LEAD_MESSAGE = 'This lead is not on the server yet: see Settings';
 
-const RANK: Record<QueueState, number> = { waiting: 0, sending: 0, notConfirmed: 1, notSent: 2, held: 3 };
+/** Whether a card is a new lead still waiting on the phone (it has no id on the server yet). */
+export const isQueuedLeadId = (id: string) => id.startsWith(QUEUED_ID_PREFIX);
+
+const RANK: Record<QueueState, number> = { waiting: 0, sending: 0, notConfirmed: 1, notSent: 2, held: 3, maybeDuplicate: 3 };
 
 function cardIdOf(change: StoredChange): string {
   const leadId = leadIdOf(change);
@@ -46,7 +49,8 @@ export function queuedLeadsOf(changes: readonly StoredChange[], owner: string): 
   for (const change of changes) {
     const id = cardIdOf(change);
     const shown = marks.get(id);
-    if (shown === undefined || RANK[change.state] > RANK[shown]) marks.set(id, change.state);
+    const state: QueueState = change.held?.reason === 'maybeDuplicate' ? 'maybeDuplicate' : change.state;
+    if (shown === undefined || RANK[state] > RANK[shown]) marks.set(id, state);
     if (change.kind === 'saveLead' && change.payload.input.leadId === '')
       newLeads.unshift(queuedLeadCard(change, owner));
   }
@@ -91,7 +95,7 @@ export function guardQueuedLeads(callbacks: LeadListCallbacks): LeadListCallback
   const guard =
     (action: (lead: LeadModel) => void) =>
     (lead: LeadModel): void => {
-      if (lead.id.startsWith(QUEUED_ID_PREFIX)) showSnackBar(NOT_SENT_LEAD_MESSAGE);
+      if (isQueuedLeadId(lead.id)) showSnackBar(NOT_SENT_LEAD_MESSAGE);
       else action(lead);
     };
   return {

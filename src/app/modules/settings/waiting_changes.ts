@@ -12,6 +12,10 @@ export function changeTitle(change: StoredChange): string {
   return input.leadId === '' ? `New lead ${input.LeadName}` : `Edit of ${input.LeadName}`;
 }
 
+/** "Maybe already a lead: NAME", the name of the server's lead with the same owner's mobile. */
+export const maybeDuplicateText = (change: StoredChange) =>
+  `Maybe already a lead: ${change.held?.server?.['LeadName'] ?? ''}`;
+
 /** Where the change stands. */
 export function changeStateText(change: StoredChange): string {
   switch (change.state) {
@@ -24,7 +28,7 @@ export function changeStateText(change: StoredChange): string {
     case 'notConfirmed':
       return NOT_CONFIRMED_TEXT;
     case 'held':
-      return HELD_TEXT;
+      return change.held?.reason === 'maybeDuplicate' ? maybeDuplicateText(change) : HELD_TEXT;
   }
 }
 
