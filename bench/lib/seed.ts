@@ -1,5 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
+import { localDateTime } from '../../server/src/time_zone.ts';
+
 // Bench data written straight into the demo database, beside the server's own connection, once
 // buildServer has made the schema. Each seed is one transaction.
 
@@ -9,8 +11,6 @@ const AREAS = ['Civil Lines', 'Model Town', 'Shastri Nagar', 'Station Road', 'Va
 const STONES = ['Granite', 'Marble', 'Sandstone', 'Slate', 'Quartzite', 'Onyx'];
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const localDateTime = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 function withDatabase(file: string, work: (db: Database) => void): void {
   const db = new BetterSqlite3(file);

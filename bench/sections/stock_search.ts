@@ -10,9 +10,11 @@ import { openFloorPage } from './search_floor.ts';
 import { openLeastPage } from './search_least.ts';
 
 const SECTION = '4 Stock search';
-export const P95_BUDGET_MS = 100;
-/** The app's p95 over the bare page's p95 in the same run. */
-export const P95_FLOOR_RATIO_BUDGET = 2.0;
+/**
+ * The app's p95 over the least stock screen's p95 in the same run: both draw the same screen, so
+ * the machine's speed cancels out and what is left is what the app adds to it.
+ */
+export const P95_LEAST_RATIO_BUDGET = 1.25;
 const SEARCH_LABEL = 'Search stock...';
 const NO_RESULTS = 'No stocks found.';
 /** Typed letter by letter: many results, few results, and none at all. */
@@ -243,18 +245,24 @@ export async function stockSearch(ctx: BenchContext): Promise<Row[]> {
     if (!othersFirst) await timeOtherPages();
   }
   return [
-    measured(SECTION, 'Keystroke → painted results, p95 (CPU 4×)', 'ms', p95s, { op: '<=', limit: P95_BUDGET_MS }),
+    measured(SECTION, 'Keystroke → painted results, p95 (CPU 4×)', 'ms', p95s),
     measured(SECTION, 'Keystroke → painted results, median (CPU 4×)', 'ms', medians),
-    measured(SECTION, 'The same on a bare page (text box, fetch, 7 names), p95 (CPU 4×)', 'ms', floorP95s),
-    measured(SECTION, 'The same on a bare page, median (CPU 4×)', 'ms', floorMedians),
     measured(SECTION, 'The same on the least stock screen (its styles, spinner, 5 cards), p95', 'ms', leastP95s),
     measured(SECTION, 'The same on the least stock screen, median', 'ms', leastMedians),
+    measured(SECTION, 'The floor: the same on a bare page (text box, fetch, 7 names), p95 (CPU 4×)', 'ms', floorP95s),
+    measured(SECTION, 'The same on a bare page, median (CPU 4×)', 'ms', floorMedians),
+    measured(
+      SECTION,
+      'Keystroke p95, app ÷ least stock screen',
+      '×',
+      p95s.map((p95, i) => p95 / leastP95s[i]!),
+      { op: '<=', limit: P95_LEAST_RATIO_BUDGET },
+    ),
     measured(
       SECTION,
       'Keystroke p95, app ÷ bare page',
       '×',
       p95s.map((p95, i) => p95 / floorP95s[i]!),
-      { op: '<=', limit: P95_FLOOR_RATIO_BUDGET },
     ),
   ];
 }

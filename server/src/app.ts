@@ -7,6 +7,7 @@ import { registerFormParsers } from './form.ts';
 import type { RouteContext } from './module.ts';
 import { modules } from './modules/index.ts';
 import { registerSecurityHeaders } from './security_headers.ts';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './time_zone.ts';
 import { registerWeb } from './web.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -24,12 +25,15 @@ export interface ServerOptions {
   readonly corsOrigins?: readonly string[];
   /** False sends no CORS header at all (default true). */
   readonly cors?: boolean;
+  /** The zone of every time the server writes, as a company's CRM writes its local time. */
+  readonly timeZone?: string;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const timeZone = checkTimeZone(opts.timeZone ?? DEFAULT_TIME_ZONE);
   const db = openDatabase(opts.dataDir);
   try {
-    await prepareDatabase(db, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    await prepareDatabase(db, modules, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, timeZone });
   } catch (error) {
     db.close();
     throw error;
@@ -44,7 +48,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.cors !== false) registerCors(app, opts.corsOrigins ?? []);
   registerFormParsers(app);
 
-  const ctx: RouteContext = { db, dataDir: opts.dataDir };
+  const ctx: RouteContext = { db, dataDir: opts.dataDir, timeZone };
   await app.register(
     async (api) => {
       for (const module of modules) await module.routes(api, ctx);

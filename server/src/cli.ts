@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from './app.ts';
 import { normalizeOrigin } from './cors.ts';
 import { demoLogins } from './modules/auth.ts';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './time_zone.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,6 +20,8 @@ export interface Settings {
   readonly cors: boolean;
   /** Server processes sharing the port and the database. */
   readonly workers: number;
+  /** The zone of every time the server writes. */
+  readonly timeZone: string;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -67,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     corsOrigins: (env.CRM_CORS_ORIGINS ?? '').split(',').map(normalizeOrigin).filter(Boolean),
     workers: parseWorkers(nonEmpty(env.CRM_WORKERS)),
     cors: parseCors(nonEmpty(env.CRM_CORS)?.trim()),
+    timeZone: checkTimeZone(nonEmpty(env.CRM_TIME_ZONE) ?? DEFAULT_TIME_ZONE),
   };
 }
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import type { CrmModule, SeedContext } from './module.ts';
+import { localDateTime } from './time_zone.ts';
 
 export const DATABASE_FILE = 'crm.sqlite';
 
@@ -30,7 +31,7 @@ export async function prepareDatabase(db: Database, modules: readonly CrmModule[
   })();
 
   const isSeeded = db.prepare<[string], { name: string }>('SELECT name FROM seeded_modules WHERE name = ?');
-  const markSeeded = db.prepare<[string]>('INSERT INTO seeded_modules (name) VALUES (?)');
+  const markSeeded = db.prepare<[string, string]>('INSERT INTO seeded_modules (name, seeded_at) VALUES (?, ?)');
   for (const module of modules) {
     if (isSeeded.get(module.name)) continue;
     // Seeds may await (password hashing), so the transaction is managed by hand; nothing else
@@ -38,7 +39,7 @@ export async function prepareDatabase(db: Database, modules: readonly CrmModule[
     db.exec('BEGIN IMMEDIATE');
     try {
       await module.seed?.(db, ctx);
-      markSeeded.run(module.name);
+      markSeeded.run(module.name, localDateTime(new Date(), ctx.timeZone));
       db.exec('COMMIT');
     } catch (error) {
       db.exec('ROLLBACK');

@@ -92,6 +92,6 @@ if (cluster.isWorker) {
   printBanner(await serve());
 } else {
   // The database is created and seeded once, before the workers open it.
-  await prepareDataDir(settings.dataDir, modules, { demoPassword: settings.demoPassword });
+  await prepareDataDir(settings.dataDir, modules, { demoPassword: settings.demoPassword, timeZone: settings.timeZone });
   printBanner(await startWorkers(settings.workers));
 }

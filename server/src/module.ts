@@ -4,12 +4,16 @@ import type { FastifyInstance } from 'fastify';
 export interface SeedContext {
   /** The password every demo user gets. */
   readonly demoPassword: string;
+  /** The zone the times written are in (Asia/Kolkata when absent). */
+  readonly timeZone?: string;
 }
 
 export interface RouteContext {
   readonly db: Database;
   /** The server's data folder (the database and uploaded files live there). */
   readonly dataDir: string;
+  /** The zone every time the server writes is in. */
+  readonly timeZone: string;
 }
 
 /**

@@ -3,7 +3,7 @@ import { resetDatabase } from './db.ts';
 import { modules } from './modules/index.ts';
 
 const settings = readSettings(process.env);
-await resetDatabase(settings.dataDir, modules, { demoPassword: settings.demoPassword });
+await resetDatabase(settings.dataDir, modules, { demoPassword: settings.demoPassword, timeZone: settings.timeZone });
 
 console.log(
   [

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { readForm, requireText } from '../form.ts';
 import type { CrmModule, SeedContext } from '../module.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { localDateTime } from '../time_zone.ts';
 
 export interface DemoLogin {
   readonly username: string;
@@ -122,9 +123,10 @@ async function seed(db: Database, ctx: SeedContext): Promise<void> {
     DEMO_USERS.map(async (user) => ({ ...user, passwordHash: await hashPassword(ctx.demoPassword) })),
   );
   const insert = db.prepare(`INSERT INTO users
-    (username, password_hash, full_name, role, employee_code, email, department)
-    VALUES (@username, @passwordHash, @fullName, @role, @employeeCode, @email, @department)`);
-  for (const row of rows) insert.run(row);
+    (username, password_hash, full_name, role, employee_code, email, department, created_at)
+    VALUES (@username, @passwordHash, @fullName, @role, @employeeCode, @email, @department, @createdAt)`);
+  const createdAt = localDateTime(new Date(), ctx.timeZone);
+  for (const row of rows) insert.run({ ...row, createdAt });
 }
 
 export const authModule: CrmModule = {

@@ -152,10 +152,10 @@ function historyTitle(oldStatus: string, newStatus: string): string {
 export const leadsModule: CrmModule = {
   name: 'leads',
   schema: leadsSchema,
-  seed(db) {
-    seedLeads(db);
+  seed(db, { timeZone }) {
+    seedLeads(db, { timeZone });
   },
-  routes(api, { db, dataDir }) {
+  routes(api, { db, dataDir, timeZone }) {
     const photos = new PhotoStore(dataDir);
     photos.ensureDemoPhotos();
     const statements = new StatementCache(db);
@@ -267,7 +267,7 @@ export const leadsModule: CrmModule = {
 
     api.post('/weekly_followups', async (request, reply) => {
       const owner = userIn(await readForm(request), 'user_id');
-      const { monday, nextMonday } = currentWeek(new Date());
+      const { monday, nextMonday } = currentWeek(new Date(), timeZone);
       const { where, params } = filterClause(visibleTo(owner));
       const leads = statements
         .texts(
@@ -369,16 +369,23 @@ export const leadsModule: CrmModule = {
       const stored = uploads.map(({ data, type }) => photos.save(data, type));
       try {
         const leadId = db.transaction(() => {
-          const values = { ...texts, city_id: cityId, now: localDateTime(now), search_text: searchTextOf(texts) };
+          const values = {
+            ...texts,
+            city_id: cityId,
+            now: localDateTime(now, timeZone),
+            search_text: searchTextOf(texts),
+          };
           let id: number;
           if (edited) {
             id = edited.id;
             updateLead.run({ ...values, id });
           } else {
-            id = Number(insertLead.run({ ...values, user: author.id, today: localDate(now) }).lastInsertRowid);
-            insertHistory.run(id, '', 'Open', texts.remarks, author.id, localDateTime(now));
+            id = Number(
+              insertLead.run({ ...values, user: author.id, today: localDate(now, timeZone) }).lastInsertRowid,
+            );
+            insertHistory.run(id, '', 'Open', texts.remarks, author.id, localDateTime(now, timeZone));
           }
-          for (const file of stored) insertPhoto.run(id, file, localDateTime(now));
+          for (const file of stored) insertPhoto.run(id, file, localDateTime(now, timeZone));
           return id;
         })();
         return {
@@ -400,7 +407,7 @@ export const leadsModule: CrmModule = {
       const followUp = dateText === '' ? null : followUpDate(dateText);
       const updater = userIn(form, 'LeadUpdateBy');
       const remarks = optionalText(form, 'StatusRemarks') ?? '';
-      const now = localDateTime(new Date());
+      const now = localDateTime(new Date(), timeZone);
       db.transaction(() => {
         updateStatus.run({ id: row.id, status, followUp, now });
         insertHistory.run(row.id, row.status, status, remarks, updater.id, now);
@@ -414,11 +421,11 @@ export const leadsModule: CrmModule = {
 
     api.post('/delete_lead', async (request) => {
       const row = leadIn(await readForm(request), 'LeadId');
-      deleteLead.run(localDateTime(new Date()), row.id);
+      deleteLead.run(localDateTime(new Date(), timeZone), row.id);
       return { status: 'success', message: 'Lead deleted successfully' };
     });
   },
-  pages(site, { db, dataDir }) {
+  pages(site, { db, dataDir, timeZone }) {
     const photos = new PhotoStore(dataDir);
     const livePhoto = db.prepare<[string], { file: string }>(`SELECT i.file FROM lead_images i
       JOIN leads l ON l.id = i.lead_id WHERE i.file = ? AND l.is_deleted = 0 LIMIT 1`);
@@ -444,7 +451,7 @@ export const leadsModule: CrmModule = {
       if (!exportOpenTo(request.ip)) {
         return reply.code(403).send({ message: 'The lead export is only available on the server machine.' });
       }
-      const day = localDate(new Date());
+      const day = localDate(new Date(), timeZone);
       return reply
         .header('Content-Disposition', `attachment; filename="leads-${day}.csv"`)
         .header('Cache-Control', 'no-store')

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
+import { DEFAULT_TIME_ZONE } from '../time_zone.ts';
+
 import { DEMO_PHOTO_COUNT, demoPhotoName } from './leads_photos.ts';
 import type { LeadStatusName } from './leads_schema.ts';
 import { addDays, currentWeek, localDate, localDateTime, searchTextOf, type LeadTexts } from './leads_store.ts';
@@ -127,7 +129,10 @@ interface SeedUser {
  * in id order, with follow-ups spread over this week, overdue days and later days.
  * Deterministic for a given count and day.
  */
-export function seedLeads(db: Database, { count = DEFAULT_LEAD_COUNT, now = new Date() } = {}): void {
+export function seedLeads(
+  db: Database,
+  { count = DEFAULT_LEAD_COUNT, now = new Date(), timeZone = DEFAULT_TIME_ZONE } = {},
+): void {
   const insertCity = db.prepare<[string]>('INSERT OR IGNORE INTO cities (name) VALUES (?)');
   for (const [name] of DEMO_CITIES) insertCity.run(name);
   const cities = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM cities ORDER BY id').all();
@@ -161,7 +166,7 @@ export function seedLeads(db: Database, { count = DEFAULT_LEAD_COUNT, now = new 
   const insertPhoto = db.prepare('INSERT INTO lead_images (lead_id, file, added_at) VALUES (?, ?, ?)');
 
   const random = seededRandom(20250801 + count);
-  const { monday } = currentWeek(now);
+  const { monday } = currentWeek(now, timeZone);
   const nowMs = now.getTime();
   // Spread over about four months, oldest first, so ids follow the added times.
   const span = 120 * DAY_MS;
@@ -217,12 +222,12 @@ export function seedLeads(db: Database, { count = DEFAULT_LEAD_COUNT, now = new 
       status,
       added_by: owner.id,
       assigned_to: assignee.id,
-      added_at: localDateTime(new Date(added)),
-      updated_at: localDateTime(new Date(lastChange)),
+      added_at: localDateTime(new Date(added), timeZone),
+      updated_at: localDateTime(new Date(lastChange), timeZone),
       follow_up_date: followUp,
       requirement_stage_month: pick(random, MONTHS),
       city_id: city.id,
-      lead_date: localDate(new Date(added)),
+      lead_date: localDate(new Date(added), timeZone),
       search_text: searchTextOf(texts),
       // A few deleted leads, which must appear nowhere.
       is_deleted: random() < 0.02 ? 1 : 0,
@@ -237,14 +242,18 @@ export function seedLeads(db: Database, { count = DEFAULT_LEAD_COUNT, now = new 
         step,
         pick(random, STATUS_REMARKS[step]),
         updater.id,
-        localDateTime(new Date(changes[n]!)),
+        localDateTime(new Date(changes[n]!), timeZone),
       );
     });
 
     if (random() < 0.3) {
       const photos = random() < 0.25 ? 2 : 1;
       for (let p = 0; p < photos; p++) {
-        insertPhoto.run(leadId, photoNames[(leadId + p) % photoNames.length]!, localDateTime(new Date(added)));
+        insertPhoto.run(
+          leadId,
+          photoNames[(leadId + p) % photoNames.length]!,
+          localDateTime(new Date(added), timeZone),
+        );
       }
     }
   }

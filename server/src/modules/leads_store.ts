@@ -1,24 +1,12 @@
 import type { Database, Statement } from 'better-sqlite3';
 
 import { jsonObject } from '../json_text.ts';
+import { DEFAULT_TIME_ZONE, localDate } from '../time_zone.ts';
 
 import type { LeadStatusName } from './leads_schema.ts';
 import { mobileKey, mobileSearchToken } from './mobile_numbers.ts';
 
-/** The local time of a date in ISO form; one time-zone lookup, which the seed does thousands of times. */
-function localIso(date: Date): string {
-  return new Date(date.getTime() - date.getTimezoneOffset() * 60_000).toISOString();
-}
-
-/** A local calendar day as 'yyyy-MM-dd'. */
-export function localDate(date: Date): string {
-  return localIso(date).slice(0, 10);
-}
-
-/** A local time as 'yyyy-MM-dd HH:mm:ss', the form every stored time has. */
-export function localDateTime(date: Date): string {
-  return localIso(date).slice(0, 19).replace('T', ' ');
-}
+export { localDate, localDateTime } from '../time_zone.ts';
 
 /** A 'yyyy-MM-dd' day moved by whole days on the calendar (no time zone involved). */
 export function addDays(day: string, days: number): string {
@@ -26,9 +14,11 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
-/** Monday and the following Monday of the local week around `now`, as 'yyyy-MM-dd'. */
-export function currentWeek(now: Date): { monday: string; nextMonday: string } {
-  const monday = addDays(localDate(now), -((now.getDay() + 6) % 7));
+/** Monday and the following Monday of the week around `now` in the server's time zone, as 'yyyy-MM-dd'. */
+export function currentWeek(now: Date, timeZone = DEFAULT_TIME_ZONE): { monday: string; nextMonday: string } {
+  const today = localDate(now, timeZone);
+  const weekday = new Date(`${today}T00:00:00Z`).getUTCDay();
+  const monday = addDays(today, -((weekday + 6) % 7));
   return { monday, nextMonday: addDays(monday, 7) };
 }
 

@@ -46,9 +46,22 @@ function entry<P extends object, R>(screen: Screen<P, R>, props: P, resolve: (r:
 
 const hasHistory = () => typeof history !== 'undefined';
 
+/**
+ * Takes the focus off the page (or its overlay) that is about to close or go inert under a new
+ * one. Chromium sends no blur when a focused element is removed, and React keeps the last text
+ * field it saw focused until it sees a focus leave: a closed form would stay in memory, whole,
+ * behind its search box or remarks field.
+ */
+function releaseFocus(): void {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
 function removeTop(result: unknown): void {
   const entries = stack.value;
   if (entries.length <= 1) return;
+  releaseFocus();
   const top = entries[entries.length - 1]!;
   stack.value = entries.slice(0, -1);
   top.resolve(result);
@@ -95,6 +108,7 @@ export const navigator = {
   /** Shows a screen on top; completes with the result it pops with (absent after back). */
   push<P extends object, R>(screen: Screen<P, R>, props: P): Promise<R | undefined> {
     return new Promise((resolve) => {
+      releaseFocus();
       stack.value = [...stack.value, entry(screen, props, resolve)];
       if (hasHistory()) history.pushState({ navDepth: stack.value.length - 1 }, '');
     });
@@ -104,6 +118,7 @@ export const navigator = {
   replace<P extends object>(screen: Screen<P>, props: P): void {
     const entries = stack.value;
     const old = entries[entries.length - 1];
+    releaseFocus();
     stack.value = [...entries.slice(0, -1), entry(screen, props, () => {})];
     old?.resolve(undefined);
   },
@@ -111,6 +126,7 @@ export const navigator = {
   /** Makes screen the only page, dropping every page below and above (logout). */
   resetTo<P extends object>(screen: Screen<P>, props: P): void {
     const old = stack.value;
+    releaseFocus();
     stack.value = [entry(screen, props, () => {})];
     for (const e of old.reverse()) e.resolve(undefined);
     if (hasHistory()) history.replaceState({ navDepth: 0 }, '');
