@@ -205,6 +205,16 @@ describe('a later change made from the board as it was before the phone’s own 
     expect(report.held).toHaveLength(1);
   });
 
+  it('takes the server’s spelling of the status the phone wrote for the phone’s own', async () => {
+    await queueChange('u1', statusUpdate('First', '41', 'Follow Up'));
+    await sendWaitingChanges(api, 'u1');
+    onServer['41']!['Status'] = 'Follow up';
+    await queueChange('u1', statusUpdate('Second', '41', 'Closed'));
+    server.requests.length = 0;
+    await sendWaitingChanges(api, 'u1');
+    expect(paths()).toEqual(['SingleLeadView', 'update_status']);
+  });
+
   it('leaves a base read after the write as it is', async () => {
     await queueChange('u1', statusUpdate('First', '41', 'Converted'));
     await sendWaitingChanges(api, 'u1');

@@ -62,6 +62,12 @@ export function withOwnWrite(base: LeadSnapshot, server: LeadSnapshot | undefine
   const fields = Object.keys(write.after);
   if (!fields.every((field) => (base[field] ?? '') === (write.before[field] ?? ''))) return base;
   const rebased: Record<string, string> = { ...base };
-  for (const field of fields) rebased[field] = write.after[field] ?? server?.[field] ?? base[field] ?? '';
+  for (const field of fields) {
+    const written = write.after[field];
+    const now = server?.[field];
+    // A server may store a value in its own spelling ("Follow Up" kept as "Follow up").
+    const same = written != null && now !== undefined && written.toLowerCase() === now.toLowerCase();
+    rebased[field] = written === null || written === undefined || same ? (now ?? base[field] ?? '') : written;
+  }
   return rebased;
 }
