@@ -302,13 +302,25 @@ export const sweptScreens: SweptScreen[] = [
 ];
 
 /**
- * Waits until no opening or closing animation runs (an overlay still scaling in measures small);
- * endless ones, such as spinners, do not count.
+ * Waits until no opening or closing animation runs (an overlay still scaling in measures small),
+ * in the page and inside the overlays' shadow roots, for a moment on end: an overlay's
+ * animation may start a frame after the last one ended. Endless ones, such as spinners, do not count.
  */
 async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.evaluate(() => delete (window as unknown as { __calmSince?: number }).__calmSince);
+  await page.waitForFunction(() => {
+    const running = (list: Animation[]) =>
+      list.some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    const roots = [...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []));
+    const calm = !running(document.getAnimations()) && !roots.some((root) => running(root.getAnimations()));
+    const w = window as unknown as { __calmSince?: number };
+    if (!calm) {
+      w.__calmSince = undefined;
+      return false;
+    }
+    w.__calmSince ??= performance.now();
+    return performance.now() - w.__calmSince >= 200;
+  });
 }
 
 const screensWith = (camera?: CameraFeed) =>
