@@ -131,6 +131,8 @@ test('a remembered password reaches no log line, no storage in the clear, no cac
 
   // Logout, a cold start that reads the remembered password back, and a second login with it.
   await page.getByRole('button', { name: 'Logout' }).click();
+  // The logout ends once the server has answered; a reload before that cuts it off.
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await page.reload();
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue(CANARY);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
