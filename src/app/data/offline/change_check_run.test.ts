@@ -215,6 +215,19 @@ describe('a later change made from the board as it was before the phone’s own 
     expect(paths()).toEqual(['SingleLeadView', 'update_status']);
   });
 
+  it('brings up a base read after a colleague’s edit but before the phone’s write', async () => {
+    onServer['41']!['Remarks'] = 'Theirs';
+    onServer['41']!['UpdatedAt'] = '2026-12-31 09:00:00';
+    const between = snapshotOf(LeadModel.fromJson(onServer['41']!));
+    await queueChange('u1', statusUpdate('First', '41', 'Converted'));
+    await sendWaitingChanges(api, 'u1');
+    onServer['41']!['UpdatedAt'] = '2026-12-31 10:00:00';
+    await queueChange('u1', { ...statusUpdate('Second', '41', 'Closed'), base: between });
+    server.requests.length = 0;
+    await sendWaitingChanges(api, 'u1');
+    expect(paths()).toEqual(['SingleLeadView', 'update_status']);
+  });
+
   it('leaves a base read after the write as it is', async () => {
     await queueChange('u1', statusUpdate('First', '41', 'Converted'));
     await sendWaitingChanges(api, 'u1');

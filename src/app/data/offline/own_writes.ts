@@ -60,7 +60,10 @@ export function ownWriteOf(leadId: string, now = Date.now()): OwnWrite | undefin
 export function withOwnWrite(base: LeadSnapshot, server: LeadSnapshot | undefined, write: OwnWrite | undefined): LeadSnapshot {
   if (write === undefined) return base;
   const fields = Object.keys(write.after);
-  if (!fields.every((field) => (base[field] ?? '') === (write.before[field] ?? ''))) return base;
+  // The update time says nothing here: a board read after a colleague's edit and before the
+  // phone's write has a time of its own and the old written fields all the same.
+  const written = fields.filter((field) => field !== 'UpdatedAt');
+  if (!written.every((field) => (base[field] ?? '') === (write.before[field] ?? ''))) return base;
   const rebased: Record<string, string> = { ...base };
   for (const field of fields) {
     const written = write.after[field];
