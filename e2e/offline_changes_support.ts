@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
@@ -20,6 +21,15 @@ export function query<T>(crm: Crm, sql: string, ...params: unknown[]): T[] {
   } finally {
     db.close();
   }
+}
+
+/** Counts the requests the demo server gets for an endpoint from now on. */
+export function countRequests(crm: Crm, path: string) {
+  let n = 0;
+  crm.server.server.on('request', (request: IncomingMessage) => {
+    if ((request.url ?? '').endsWith(`/index.php/api/${path}`)) n++;
+  });
+  return () => n;
 }
 
 export async function openSettings(page: Page) {

@@ -1,8 +1,8 @@
-import type { IncomingMessage } from 'node:http';
 import type { BrowserContext, Page } from '@playwright/test';
 import { pickPhoto, pngFile } from './lead_form_support';
 import {
   cardAt,
+  countRequests,
   fillNewLead,
   loginWithOfflineMode,
   openAllLeads,
@@ -25,14 +25,6 @@ const WAITING = 'Waiting to send';
 test.beforeEach(async ({ context }) => withPhoneState(context));
 
 /** How many times the server was asked for an API path from now on. */
-function countRequests(crm: Crm, path: string) {
-  let n = 0;
-  crm.server.server.on('request', (request: IncomingMessage) => {
-    if ((request.url ?? '').endsWith(`/index.php/api/${path}`)) n++;
-  });
-  return () => n;
-}
-
 const historyOf = (crm: Crm, remarks: string) =>
   query<{ id: number; updated_by: number }>(crm, 'SELECT id, updated_by FROM lead_history WHERE remarks = ?', remarks);
 const leadsNamed = (crm: Crm, name: string) => query<{ id: number }>(crm, 'SELECT id FROM leads WHERE name = ?', name);

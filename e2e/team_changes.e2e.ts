@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { QUEUED, waitingItem, openSettings } from './offline_changes_support';
+import { countRequests, openSettings, QUEUED, waitingItem } from './offline_changes_support';
 import { expect, snackBar, test } from './support/fixtures';
 import {
   addTeamLead,
   cardOf,
-  countRequests,
   editLead,
   HELD_BAR,
   historyOf,

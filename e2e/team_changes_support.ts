@@ -103,14 +103,5 @@ export async function openHeld(page: Page) {
   await expect(page.getByRole('heading', { name: 'Changed on the server' })).toBeVisible();
 }
 
-/** Counts the requests the demo server gets for an endpoint from now on. */
-export function countRequests(crm: Crm, path: string) {
-  let n = 0;
-  crm.server.server.on('request', (request: { url?: string }) => {
-    if ((request.url ?? '').endsWith(`/index.php/api/${path}`)) n++;
-  });
-  return () => n;
-}
-
 export const historyOf = (crm: Crm, remarks: string) =>
   query<{ id: number; new_status: string }>(crm, 'SELECT id, new_status FROM lead_history WHERE remarks = ?', remarks);
